@@ -1,0 +1,42 @@
+import { config } from '../common/config';
+
+/**
+ * The calls the game makes on a mini-game host, as far as every host shares them. Each host's own
+ * extras are typed where they are used.
+ */
+export interface HostApi {
+  showLoading?(opts: { title: string; mask?: boolean }): void;
+  hideLoading?(): void;
+  showToast?(opts: { title: string; icon?: string; duration?: number }): void;
+  showModal?(opts: {
+    title?: string;
+    content?: string;
+    showCancel?: boolean;
+    confirmText?: string;
+    cancelText?: string;
+    success?: (res: { confirm: boolean; cancel: boolean }) => void;
+  }): void;
+  onHide?(cb: () => void): void;
+  onShow?(cb: (opts: { query?: Record<string, string>; scene?: number | string }) => void): void;
+  getStorageSync?(key: string): unknown;
+  setStorageSync?(key: string, value: string): void;
+  removeStorageSync?(key: string): void;
+  getSystemInfoSync?(): Record<string, unknown>;
+  getUpdateManager?(): {
+    onCheckForUpdate(cb: (res: { hasUpdate: boolean }) => void): void;
+    onUpdateReady(cb: () => void): void;
+    onUpdateFailed(cb: () => void): void;
+    applyUpdate(): void;
+  };
+  [extra: string]: unknown;
+}
+
+/** The host object of the running platform, or null on a build without a mini-game host. */
+export function hostApi(): HostApi | null {
+  const g = globalThis as any;
+  if (config.QQPLAY) return g.qq ?? null;
+  if (config.TTGAME) return g.tt ?? null;
+  if (config.WECHATGAME) return g.wx ?? null;
+  if (config.VIVO || config.OPPO) return g.qg ?? null;
+  return null;
+}

@@ -1,0 +1,51 @@
+import { config } from '../common/config';
+import { hostApi } from './host';
+
+type Handler = () => void;
+
+/**
+ * The host's hide and show notices. Mini-game hosts call `onHide`/`onShow`; a browser page reports
+ * the same through its visibility.
+ */
+export function onAppHide(cb: Handler): void {
+  const host = hostApi();
+  if (host?.onHide) {
+    host.onHide(cb);
+    return;
+  }
+  const doc = (globalThis as any).document;
+  doc?.addEventListener?.('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') cb();
+  });
+}
+
+export function onAppShow(cb: (opts?: { query?: Record<string, string>; scene?: number | string }) => void): void {
+  const host = hostApi();
+  if (host?.onShow) {
+    host.onShow(cb);
+    return;
+  }
+  const doc = (globalThis as any).document;
+  doc?.addEventListener?.('visibilitychange', () => {
+    if (doc.visibilityState === 'visible') cb();
+  });
+}
+
+/** WeChat and QQ always check for a new version; Toutiao only when its host offers the manager. */
+export function watchUpdates(): void {
+  const host = hostApi();
+  const wanted = config.WECHATGAME || config.QQPLAY || (config.TTGAME && typeof host?.getUpdateManager === 'function');
+  if (!wanted || !host?.getUpdateManager) return;
+  const manager = host.getUpdateManager();
+  manager.onCheckForUpdate((res) => console.log('update check', res?.hasUpdate));
+  manager.onUpdateReady(() => {
+    host.showModal?.({
+      title: '更新提示',
+      content: '新版本已经准备好，是否重启应用？',
+      success: (res) => {
+        if (res.confirm) manager.applyUpdate();
+      },
+    });
+  });
+  manager.onUpdateFailed(() => console.log('update failed'));
+}
