@@ -1,3 +1,8 @@
+import { repeatForever, rotateBy, scaleTo, sequence } from '../engine/action/actions';
+import type { Action } from '../engine/action/Action';
+import type { Component } from '../engine/node/Component';
+import type { ComponentCtor, Node } from '../engine/node/Node';
+import { decode, decodeAdd, uncode } from '../data/encoding';
 import { deviceNow } from './device';
 import { random } from './random';
 import { GuideStep } from '../data/gametype';
@@ -172,6 +177,41 @@ export function csv2Json<T extends object = Record<string, string>>(text: string
   return rows;
 }
 
+/**
+ * The shake that draws the eye to a button: a quick wobble of −10, +20, −20, +20, −10 degrees, each in
+ * 0.1 s, then a 2-second rest (a scale to 1 that changes nothing), for ever.
+ */
+export function getQuakeAnim(): Action {
+  return repeatForever(
+    sequence(
+      rotateBy(0.1, -10),
+      rotateBy(0.1, 20),
+      rotateBy(0.1, -20),
+      rotateBy(0.1, 20),
+      rotateBy(0.1, -10),
+      scaleTo(2, 1),
+    ),
+  );
+}
+
+type ComponentKind<T extends Component> = ComponentCtor<T> | (abstract new () => T);
+
+/**
+ * Walks down from `node` one child name at a time along a "/"-separated path; returns the node reached,
+ * or its component of the given kind. Null when a name or the component is missing.
+ */
+export function findChild(node: Node, path: string): Node | null;
+export function findChild<T extends Component>(node: Node, path: string, kind: ComponentKind<T>): T | null;
+export function findChild<T extends Component>(
+  node: Node,
+  path: string,
+  kind?: ComponentKind<T>,
+): Node | T | null {
+  const found = node.find(path);
+  if (!found || !kind) return found;
+  return found.getComponent(kind);
+}
+
 export const util = {
   format,
   toUnit,
@@ -186,4 +226,9 @@ export const util = {
   timePoke,
   judgeGetQQflock,
   csv2Json,
+  getQuakeAnim,
+  findChild,
+  decode,
+  uncode,
+  decodeAdd,
 };

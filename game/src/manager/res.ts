@@ -52,7 +52,9 @@ export class ResManager<Frame = unknown, Clip = unknown> {
     const jobs: Promise<unknown>[] = [];
 
     for (const path of this.propSprites) {
-      jobs.push(l.loadSpriteFrame(path).catch((err) => console.error('prop sprite ' + path + ' failed', err)));
+      jobs.push(
+        l.loadSpriteFrame(path).catch((err) => console.error('prop sprite ' + path + ' failed', err)),
+      );
     }
 
     FOOD_SPRITE_PATHS.forEach((path, i) => {
