@@ -4,7 +4,7 @@ const params = new URLSearchParams(location.search);
 const host = params.get('host');
 
 async function start(): Promise<void> {
-  if (host && host !== 'none') {
+  if (__DEV_TOOLS__ && host && host !== 'none') {
     const sim = await import('../simulator/index');
     await sim.install({ host, user: params.get('user') ?? 'player', params });
   }

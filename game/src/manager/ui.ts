@@ -106,11 +106,14 @@ export class UIManager {
       .then(() => Promise.allSettled(rest.map((row) => this.loadOne(loader, row))))
       .then((results) => {
         this.inited = true;
+        const absent: string[] = [];
         results.forEach((r, i) => {
           // Screens not built into this edition are simply absent from the registry.
           if (r.status === 'fulfilled') this.create(root, rest[i], r.value);
-          else console.log('view ' + rest[i].prefab + ' not loaded: ' + String(r.reason?.message ?? r.reason));
+          else if (String(r.reason?.message ?? r.reason).includes('not registered')) absent.push(rest[i].prefab);
+          else console.error('view ' + rest[i].prefab + ' failed to load', r.reason);
         });
+        if (absent.length) console.log('views not in this edition: ' + absent.join(', '));
         this.sortViews();
         app.event.emit('uiLoaded');
       });

@@ -1,0 +1,88 @@
+/**
+ * What the browser tests share: the built game page, a real server on a free port serving it, and
+ * Debian's Chromium driven by playwright-core.
+ */
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '../server/testing';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const screenshots = join(root, 'e2e', 'screenshots');
+
+function newest(dir: string): number {
+  let t = 0;
+  if (!existsSync(dir)) return t;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.name === 'node_modules' || e.name.startsWith('.')) continue;
+    const p = join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? newest(p) : e.name.endsWith('.test.ts') ? 0 : statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+/** Builds the page into dist/ unless it is newer than every source. */
+export async function ensureBuilt(): Promise<string> {
+  const dist = join(root, 'dist');
+  const page = join(dist, 'index.html');
+  const sources = Math.max(newest(join(root, 'game')), newest(join(root, 'simulator')), statSync(join(root, 'vite.config.ts')).mtimeMs);
+  if (!existsSync(page) || statSync(page).mtimeMs < sources) {
+    const { build } = await import('vite');
+    await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  }
+  return dist;
+}
+
+/** A real server with its own temporary store, serving the built page. */
+export async function startPageServer(overrides: Record<string, unknown> = {}): Promise<TestServer> {
+  const dist = await ensureBuilt();
+  return startTestServer('sqlite', { distDir: dist, resourcesDir: join(root, 'game', 'resources'), ...overrides });
+}
+
+/** Chromium from PATH, CHROMIUM_PATH, or Debian's place for it. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--use-gl=angle',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+    ],
+  });
+}
+
+/** A phone-shaped page. */
+export async function openPhone(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('page error:', err.message));
+  await page.goto(url);
+  return page;
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshots, { recursive: true });
+  const file = join(screenshots, name + '.png');
+  await page.screenshot({ path: file });
+  return file;
+}
