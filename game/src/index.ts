@@ -1,0 +1,31 @@
+// The game page: the engine model drawn by PixiJS, resources fetched from the page's resources/ folder.
+import { installDevTools } from './devtools';
+import { Director } from './engine/director/Director';
+import { Loader } from './engine/loader/Loader';
+import { FetchBackend, WebAudioEngine, startBrowser } from './engine/render';
+import { setupGame } from './setup';
+
+async function start(): Promise<void> {
+  const parent = document.getElementById('game')!;
+  const director = new Director({ frameWidth: parent.clientWidth || 720, frameHeight: parent.clientHeight || 1280 });
+  const resources = new URL('resources/', location.href).href;
+  const loader = new Loader(new FetchBackend(resources));
+  const audio = new WebAudioEngine();
+  const browser = await startBrowser({ canvasParent: parent, director, audio, background: 0x7cc35a });
+  setupGame({
+    director,
+    loader,
+    audio,
+    // Packaged paths such as "resources/image/share/1.png" become addresses under the page.
+    resourceAddress: (path) => new URL(path.replace(/^.*?resources\//, ''), resources).href,
+  });
+  if (__DEV_TOOLS__) {
+    const canvas = browser.app.canvas;
+    installDevTools(director, (s) => {
+      const r = canvas.getBoundingClientRect();
+      return { x: r.left + s.x, y: r.top + s.y };
+    });
+  }
+}
+
+void start();
