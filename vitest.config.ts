@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __DEV_TOOLS__: 'true' },
   test: {
+    // Console output of passing tests is noise; a failing test still shows what it logged.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

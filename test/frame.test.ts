@@ -50,8 +50,7 @@ describe('views', () => {
     await game.frames(1);
     // The box is hidden before the operation runs.
     expect(seen).toEqual(['hidden']);
-    await game.step(0.2);
-    expect(game.audio.effects()).toContain('audios/btnclick');
+    await game.waitFor(() => game!.audio.effects().includes('audios/btnclick'));
   });
 
   it('names both buttons as asked and runs the cancel operation', async () => {
