@@ -1,4 +1,4 @@
-import { bumpStructure, type Node } from './Node';
+import { bumpStructure, Dirty, type Node } from './Node';
 import { birthFrame } from './tickClock';
 
 /** `repeat` value of `schedule` for a timer that never ends. */
@@ -47,6 +47,7 @@ export class Component {
     if (this._enabled === value) return;
     this._enabled = value;
     bumpStructure();
+    this.node?.markDirty(Dirty.Content);
     if (!this.node?.activeInHierarchy) return;
     if (value) this._activate();
     else this._deactivate();

@@ -119,7 +119,8 @@ export class Node {
 
   /** The director of the scene this node is in, or null while it is detached. */
   get director(): Director | null {
-    let n: Node = this;
+    let n: Node | null = this._parent;
+    if (!n) return this._director;
     while (n._parent) n = n._parent;
     return n._director;
   }
@@ -202,7 +203,7 @@ export class Node {
    * @example shop.find('pig/0/price')
    */
   find(path: string): Node | null {
-    let node: Node | null = this;
+    let node: Node | null = this as Node;
     for (const part of path.split('/')) {
       if (part === '' || part === '.') continue;
       node = part === '..' ? node._parent : node.getChildByName(part);
@@ -646,6 +647,15 @@ export class Node {
     }
   }
 
+  /** Whether this exact callback (and target, when given) listens for `type`. */
+  hasListener(type: string, cb: Callback, target?: unknown): boolean {
+    const list = this._listeners?.get(type);
+    if (!list) return false;
+    for (const l of list)
+      if (!l.dead && l.cb === cb && (target === undefined || l.target === target)) return true;
+    return false;
+  }
+
   hasEventListener(type: string): boolean {
     const list = this._listeners?.get(type);
     if (!list) return false;
@@ -775,5 +785,9 @@ function isTouchType(type: string): boolean {
 }
 
 function isStopped(arg: unknown): boolean {
-  return typeof arg === 'object' && arg !== null && (arg as { propagationImmediateStopped?: boolean }).propagationImmediateStopped === true;
+  return (
+    typeof arg === 'object' &&
+    arg !== null &&
+    (arg as { propagationImmediateStopped?: boolean }).propagationImmediateStopped === true
+  );
 }
