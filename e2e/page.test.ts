@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { TestServer } from '../server/testing';
-import { launchBrowser, openPhone, shot, startPageServer } from './support';
+import { launchBrowser, openPhone, screenColours, shot, startPageServer } from './support';
 
 let server: TestServer;
 let browser: Browser;
@@ -25,19 +25,10 @@ describe('the game page', () => {
     const tip = await page.evaluate(() => (globalThis as any).__pigfarm.find('float/tip/text'));
     expect(tip.name).toBe('text');
 
-    // The canvas holds a real WebGL drawing, not a blank page.
-    const colours = await page.evaluate(async () => {
-      const canvas = document.querySelector('#game canvas') as HTMLCanvasElement;
-      const bitmap = await createImageBitmap(canvas);
-      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      const data = ctx.getImageData(0, 0, c.width, c.height).data;
-      const seen = new Set<number>();
-      for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
-      return seen.size;
-    });
-    expect(colours).toBeGreaterThan(1);
+    // The canvas holds a real drawing, not a blank page.
+    await page.waitForTimeout(1500);
+    const colours = await screenColours(page);
+    expect(colours).toBeGreaterThan(20);
     await shot(page, 'page-boot');
   });
 });

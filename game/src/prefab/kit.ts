@@ -148,8 +148,10 @@ export class Kit {
   }
 
   /** A layer that swallows every touch on screen, with an optional dimming picture. */
-  blocker(name = 'block', dim: string | null = 'image/ui/mask', opacity = 150): Node {
-    const n = dim ? this.sprite(name, dim, { w: 3000, h: 3000, opacity }) : this.node(name, { w: 3000, h: 3000 });
+  blocker(name = 'block', dim: string | null = 'image/ui/white', opacity = 150): Node {
+    const n = dim
+      ? this.sprite(name, dim, { w: 3000, h: 3000, opacity, color: 0x000000 })
+      : this.node(name, { w: 3000, h: 3000 });
     n.addComponent(BlockInput);
     return n;
   }

@@ -3,16 +3,25 @@
  * and a new art set only has to be pointed at here.
  */
 export const pic = {
-  mask: 'image/ui/mask',
+  /** A plain white square, tinted and stretched for dimming layers and blocks of colour. */
+  white: 'image/ui/white',
   panel: 'image/ui/panel',
-  panelInner: 'image/ui/panel_inner',
+  panelSmall: 'image/ui/panel_s',
+  card: 'image/ui/card',
   titleBar: 'image/ui/title',
   close: 'image/ui/close',
   btnYellow: 'image/ui/btn_yellow',
   btnGreen: 'image/ui/btn_green',
   btnBlue: 'image/ui/btn_blue',
   btnRed: 'image/ui/btn_red',
-  btnGrey: 'image/ui/btn_grey',
+  btnGrey: 'image/ui/btn_gray',
+  btnOrange: 'image/ui/btn_orange',
+  btnPurple: 'image/ui/btn_purple',
+  tabOn: 'image/ui/tab_on',
+  tabOff: 'image/ui/tab_off',
+  barBg: 'image/ui/bar_bg',
+  barGreen: 'image/ui/bar_green',
+  barYellow: 'image/ui/bar_yellow',
   tipBg: 'image/ui/tip',
   loading: 'image/ui/loading',
   light: 'image/ui/light',

@@ -1,0 +1,113 @@
+import { BlockInput } from '../engine/components/BlockInput';
+import type { Node } from '../engine/node/Node';
+import { definePrefab } from './define';
+import type { Kit } from './kit';
+import { ink, pic } from './pictures';
+
+// The shop: a tall panel with two tabs, the two piglet offers on the first and the eight foods on
+// the second. The tutorial points at `pig/0` and `close`, so both sit right under the view.
+
+/** Card colours shared with the quantity picker. */
+export const shopInk = {
+  price: 0xc76a00,
+  line: 0xd9534f,
+  dim: 0x9a8470,
+} as const;
+
+/** A full-screen dark layer that takes every touch beneath the dialog. */
+export function dimLayer(k: Kit, name = 'block', opacity = 160): Node {
+  const n = k.sprite(name, 'image/ui/white', { w: 3000, h: 3000, color: 0x000000, opacity });
+  n.addComponent(BlockInput);
+  return n;
+}
+
+/** A coin and an amount, centred on the node. */
+export function priceRow(k: Kit, name: string, place: { x?: number; y?: number }, size = 30): Node {
+  return k.node(
+    name,
+    { ...place, w: 200, h: 44 },
+    k.sprite('coin', 'image/common/coin', { x: -50, w: 36, h: 36 }),
+    k.label('label', '0', { x: 10, size, bold: true, color: shopInk.price, align: 'left', anchor: [0, 0.5] }),
+  );
+}
+
+function tab(k: Kit, name: string, text: string, x: number): Node {
+  return k.button(
+    name,
+    null,
+    { x, y: 318, w: 220, h: 76 },
+    k.sprite('off', 'image/ui/tab_off', { w: 220, h: 76 }),
+    k.sprite('on', 'image/ui/tab_on', { w: 220, h: 76 }),
+    k.label('label', text, { y: 6, size: 34, bold: true, color: ink.brown }),
+  );
+}
+
+function pigOffer(k: Kit, index: number): Node {
+  return k.button(
+    String(index),
+    'image/ui/cell',
+    { x: index === 0 ? -148 : 148, w: 270, h: 430, sliced: 30 },
+    k.sprite('light', pic.light, { y: 110, w: 230, h: 230, opacity: 110 }),
+    k.sprite('icon', 'image/prop/piglet1', { y: 110, w: 170, h: 170 }),
+    k.label('name', '', { y: -8, size: 36, bold: true, color: ink.brown }),
+    k.label('line', '', { y: -52, size: 22, color: shopInk.line, w: 250, h: 30 }),
+    k.sprite(
+      'buy',
+      'image/ui/btn_s_yellow',
+      { y: -148, w: 210, h: 80, sliced: 30 },
+      k.sprite('coin', 'image/common/coin', { x: -58, w: 38, h: 38 }),
+      k.label('price', '', { x: -30, size: 32, bold: true, color: ink.white, outline: [ink.outline, 3], align: 'left', anchor: [0, 0.5] }),
+    ),
+  );
+}
+
+function foodCell(k: Kit, index: number): Node {
+  const col = index % 4;
+  const row = Math.floor(index / 4);
+  return k.button(
+    String(index),
+    'image/ui/cell',
+    { x: -222 + col * 148, y: 120 - row * 232, w: 140, h: 212, sliced: 24 },
+    k.sprite('icon', 'image/prop/food' + (index + 1), { y: 44, w: 96, h: 96 }),
+    k.label('name', '', { y: -20, size: 26, bold: true, color: ink.brown, w: 130, h: 34 }),
+    k.node(
+      'price',
+      { y: -68, w: 130, h: 40 },
+      k.sprite('coin', 'image/common/coin', { x: -36, w: 30, h: 30 }),
+      k.label('label', '', { x: -16, size: 24, bold: true, color: shopInk.price, align: 'left', anchor: [0, 0.5] }),
+    ),
+    k.node(
+      'lock',
+      { w: 140, h: 212 },
+      k.sprite('shade', 'image/ui/white', { w: 132, h: 204, color: 0x5a4030, opacity: 120 }),
+      k.sprite('icon', 'image/common/lock', { y: 44, w: 52, h: 61 }),
+    ),
+  );
+}
+
+definePrefab('shop', (k) =>
+  k.node(
+    'shop',
+    {},
+    dimLayer(k),
+    k.sprite(
+      'frame',
+      pic.panel,
+      { y: 20, w: 660, h: 900, sliced: 60 },
+      k.sprite('inner', 'image/ui/card', { y: -40, w: 600, h: 700, sliced: 30 }),
+    ),
+    k.sprite('titlebar', pic.titleBar, { y: 472, w: 420, h: 92 }, k.label('title', '商城', { y: 6, size: 44, bold: true, color: ink.white, outline: [0x9a2a14, 4] })),
+    k.node('tabs', {}, tab(k, 'pig', '猪苗', -118), tab(k, 'food', '食物', 118)),
+    k.node('pig', { y: 40 }, pigOffer(k, 0), pigOffer(k, 1)),
+    k.label('note', '6级养猪场可升级商店,购买幸运猪苗', { y: -250, size: 26, color: shopInk.line, w: 560, h: 40 }),
+    k.node('food', { y: 0 }, ...Array.from({ length: 8 }, (_, i) => foodCell(k, i))),
+    k.node(
+      'wallet',
+      { y: -355, w: 360, h: 56 },
+      k.sprite('bg', 'image/ui/hudbar', { w: 300, h: 56, sliced: 24 }),
+      k.sprite('coin', 'image/common/coin', { x: -120, w: 44, h: 44 }),
+      k.label('gold', '0', { x: -88, size: 30, bold: true, color: ink.white, outline: [ink.outline, 3], align: 'left', anchor: [0, 0.5] }),
+    ),
+    k.button('close', pic.close, { x: 300, y: 448, w: 80, h: 80 }),
+  ),
+);
