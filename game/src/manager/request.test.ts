@@ -55,7 +55,9 @@ afterEach(() => {
 describe('form bodies', () => {
   it('encodes keys and values as URI components, numbers and booleans as text', () => {
     expect(encodeForm({})).toBe('');
-    expect(encodeForm({ id: 'a b&c', n: 12, ok: true, no: false })).toBe('id=a%20b%26c&n=12&ok=true&no=false');
+    expect(encodeForm({ id: 'a b&c', n: 12, ok: true, no: false })).toBe(
+      'id=a%20b%26c&n=12&ok=true&no=false',
+    );
     expect(encodeForm({ s: "-_.!~*'()", zh: '猪' })).toBe("s=-_.!~*'()&zh=%E7%8C%AA");
   });
 });

@@ -134,7 +134,11 @@ export class RequestManager {
    * Sends one request; the callback runs at most once, with the parsed answer, for every result
    * except -1 and -2. A second call for a command already in flight is dropped.
    */
-  post(url: string, fields: Record<string, unknown> | null | undefined, callback?: (answer: Answer) => void): void {
+  post(
+    url: string,
+    fields: Record<string, unknown> | null | undefined,
+    callback?: (answer: Answer) => void,
+  ): void {
     const name = commandName(url);
     if (this.inflight[name]) return;
     this.inflight[name] = true;
@@ -215,7 +219,11 @@ export class RequestManager {
    * A fire-and-forget notice: no in-flight check, time-out or loading indicator; the callback gets
    * the raw answer text on an HTTP success and is never called otherwise.
    */
-  request(url: string, fields: Record<string, unknown> | null | undefined, callback?: (text: string) => void): void {
+  request(
+    url: string,
+    fields: Record<string, unknown> | null | undefined,
+    callback?: (text: string) => void,
+  ): void {
     console.log('request:' + url + '?' + plainPairs(fields));
     this.net().post(url, encodeForm(fields), (status, text) => {
       if (okStatus(status)) callback?.(text);

@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# Starts a throwaway PostgreSQL cluster for the server tests and prints its DATABASE_URL:
+#   DATABASE_URL="$(.ci/postgres.sh)"
+# Needs Debian's postgresql package; installs nothing. Logs go to stderr; stdout carries the URL only.
+# The cluster runs until the machine goes away, or until: pg_ctl -D <its folder>/data stop (as its owner);
+# the folder is named on stderr.
+set -euo pipefail
+
+pg_bin=""
+for dir in $(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V -r); do
+  if [ -x "$dir/initdb" ] && [ -x "$dir/pg_ctl" ]; then pg_bin="$dir"; break; fi
+done
+if [ -z "$pg_bin" ]; then
+  echo "postgres.sh: no PostgreSQL server binaries under /usr/lib/postgresql (apt-get install postgresql)" >&2
+  exit 1
+fi
+
+# A free loopback port, chosen by the kernel.
+port="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
+
+base="$(mktemp -d -t pgfarm.XXXXXX)"
+chmod 755 "$base"
+as_owner() { "$@"; }
+if [ "$(id -u)" -eq 0 ]; then
+  # The server refuses to run as root.
+  chown postgres "$base"
+  as_owner() { su postgres -s /bin/bash -c "$(printf '%q ' "$@")"; }
+fi
+
+as_owner "$pg_bin/initdb" -D "$base/data" -A trust -U postgres --no-sync >&2
+as_owner "$pg_bin/pg_ctl" -D "$base/data" -l "$base/server.log" -w \
+  -o "-p $port -k $base -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" start >&2
+
+echo "postgres.sh: cluster in $base on port $port" >&2
+echo "postgres://postgres@127.0.0.1:$port/postgres"

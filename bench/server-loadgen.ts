@@ -1,0 +1,130 @@
+/**
+ * A small HTTP load generator, run as its own process so that it does not share the server's
+ * event loop: `concurrency` keep-alive connections each send POSTs back to back for a while.
+ *
+ * Parent → child message: LoadPlan. Child → parent: LoadResult.
+ */
+import { fork } from 'node:child_process';
+import http from 'node:http';
+import { fileURLToPath } from 'node:url';
+
+export interface LoadPlan {
+  url: string;
+  path: string;
+  /** Form bodies, sent round-robin. */
+  bodies: string[];
+  concurrency: number;
+  warmupMs: number;
+  durationMs: number;
+}
+
+export interface LoadResult {
+  requests: number;
+  errors: number;
+  seconds: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+  firstError?: string;
+}
+
+function percentile(sorted: Float64Array, p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function drive(plan: LoadPlan): Promise<LoadResult> {
+  const target = new URL(plan.path, plan.url);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: plan.concurrency });
+  let latencies = new Float64Array(1 << 16);
+  let n = 0;
+  let errors = 0;
+  let firstError: string | undefined;
+  let next = 0;
+  const start = performance.now();
+  const measureFrom = start + plan.warmupMs;
+  const end = measureFrom + plan.durationMs;
+
+  const once = (body: string) =>
+    new Promise<{ ok: boolean; text: string }>((done) => {
+      const req = http.request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method: 'POST',
+          agent,
+          headers: { 'content-type': 'text/plain;charset=UTF-8', 'content-length': Buffer.byteLength(body) },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString();
+            done({ ok: res.statusCode === 200 && text.startsWith('{"Result":0'), text });
+          });
+        },
+      );
+      req.on('error', (err) => done({ ok: false, text: String(err) }));
+      req.end(body);
+    });
+
+  const worker = async () => {
+    while (performance.now() < end) {
+      const body = plan.bodies[next++ % plan.bodies.length];
+      const t0 = performance.now();
+      const r = await once(body);
+      const t1 = performance.now();
+      if (t0 < measureFrom) continue;
+      if (!r.ok) {
+        errors++;
+        firstError ??= r.text.slice(0, 200);
+      }
+      if (n === latencies.length) {
+        const grown = new Float64Array(latencies.length * 2);
+        grown.set(latencies);
+        latencies = grown;
+      }
+      latencies[n++] = t1 - t0;
+    }
+  };
+  await Promise.all(Array.from({ length: plan.concurrency }, worker));
+  agent.destroy();
+  const seconds = (Math.min(performance.now(), end + 1000) - measureFrom) / 1000;
+  const sorted = latencies.slice(0, n).sort();
+  return {
+    requests: n,
+    errors,
+    seconds,
+    rps: n / seconds,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    max: sorted[n - 1] ?? NaN,
+    firstError,
+  };
+}
+
+/** Runs one plan in a fresh child process and returns its figures. */
+export function runLoad(plan: LoadPlan): Promise<LoadResult> {
+  return new Promise((done, fail) => {
+    const child = fork(fileURLToPath(import.meta.url), [], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    child.once('message', (m) => {
+      done(m as LoadResult);
+      child.disconnect();
+    });
+    child.once('exit', (code) => code && fail(new Error(`load generator exited with ${code}`)));
+    child.send(plan);
+  });
+}
+
+// As a child: wait for the plan, run it, report.
+if (process.send && process.argv[1] === fileURLToPath(import.meta.url)) {
+  process.once('message', async (plan: LoadPlan) => {
+    const result = await drive(plan);
+    process.send!(result, () => process.exit(0));
+  });
+}

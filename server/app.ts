@@ -1,0 +1,99 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { CODE } from '../game/src/common/protocol';
+import { inlineChecker, threadedChecker } from './checker';
+import { registerCommands, type Clock } from './commands';
+import { DevClock, registerDev } from './devtools';
+import { Refusal, parseForm } from './fields';
+import { registerPromo } from './promo';
+import type { Settings } from './settings';
+import { openStore, type Store } from './store';
+
+export interface GameServer {
+  app: FastifyInstance;
+  store: Store;
+  clock: Clock;
+  /** Present in development mode. */
+  devClock: DevClock | null;
+  /** Stops listening and closes the store. */
+  close(): Promise<void>;
+}
+
+/**
+ * The game server: the commands, the configuration pages, and (when built) the game page, all on
+ * one Fastify instance. `root` is the project folder that relative paths start from.
+ */
+export async function createServer(
+  settings: Settings,
+  root = process.cwd(),
+  given?: Store,
+): Promise<GameServer> {
+  const store = given ?? (await openStore({ ...settings, dataDir: resolve(root, settings.dataDir) }));
+  const devClock = settings.dev ? new DevClock(store) : null;
+  await devClock?.load();
+  const clock: Clock = {
+    now: () => Math.floor(Date.now() / 1000) + (devClock?.offset ?? 0),
+    wall: () => Math.floor(Date.now() / 1000),
+  };
+
+  const app = Fastify({ logger: settings.log, bodyLimit: settings.limits.bodyBytes });
+
+  // The game posts form text without a content type of its own, which browsers send as text/plain.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    ['application/x-www-form-urlencoded', 'text/plain'],
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      try {
+        done(null, parseForm(body as string));
+      } catch (err) {
+        const e = err as Error & { statusCode?: number };
+        e.statusCode = 400;
+        done(e, undefined);
+      }
+    },
+  );
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) req.log.error(err);
+    let reason = 'server error';
+    if (err instanceof Refusal) reason = err.message;
+    else if (status === 413) reason = 'body too large';
+    else if (status === 415) reason = 'unsupported body type';
+    else if (status < 500) reason = 'bad request';
+    reply.code(status).send({ Result: CODE.EXCEPTION, reason });
+  });
+
+  const checker = settings.checkThreads > 0 ? threadedChecker(settings.checkThreads) : inlineChecker;
+  registerCommands(app, { settings, store, clock, checker });
+  registerPromo(app, settings);
+  if (devClock) registerDev(app, devClock, clock.now);
+
+  const dist = settings.distDir ? resolve(root, settings.distDir) : '';
+  if (dist && existsSync(resolve(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html' });
+    const resources = settings.resourcesDir ? resolve(root, settings.resourcesDir) : '';
+    if (resources && !existsSync(resolve(dist, 'resources')) && existsSync(resources)) {
+      await app.register(fastifyStatic, { root: resources, prefix: '/resources/', decorateReply: false });
+    }
+  }
+
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send({ Result: CODE.EXCEPTION, reason: 'no such page' });
+  });
+
+  return {
+    app,
+    store,
+    clock,
+    devClock,
+    async close() {
+      await app.close();
+      await checker.close();
+      await store.close();
+    },
+  };
+}

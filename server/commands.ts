@@ -1,0 +1,312 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  CODE,
+  COMMOND,
+  LOGIN_TYPES,
+  RANK_CHANNELS,
+  TOKEN_FIELD,
+  channelOf,
+  type Answer,
+} from '../game/src/common/protocol';
+import { newUserRecord } from '../game/src/data/userdata';
+import { hashToken, newToken, resolveAccount } from './accounts';
+import type { RecordChecker } from './checker';
+import { Refusal, has, int, oneOf, openid, optionalInt, optionalOneOf, text, type Form } from './fields';
+import { clampGrowns, factsOf, type RecordObject } from './records';
+import type { Settings } from './settings';
+import type { BegRow, Store } from './store/types';
+
+/** The two clocks of the server: the game clock (movable in development mode) and the wall clock. */
+export interface Clock {
+  /** Game seconds: what `/time` answers and what breeding deadlines are measured in. */
+  now(): number;
+  /** Real seconds: sessions and activity. */
+  wall(): number;
+}
+
+export interface Context {
+  settings: Settings;
+  store: Store;
+  clock: Clock;
+  checker: RecordChecker;
+}
+
+type Handler = (form: Form, ctx: Context) => Promise<Answer>;
+
+const PIG_SLOTS = 44;
+const MAX_VARIETY = 64;
+const MAX_GEN = 9999;
+const MAX_GROWNS = 2 ** 31 - 1;
+const BOARD_PLACE = 5000;
+const SESSIONS_KEPT = 5;
+
+const ok = (Data?: unknown): Answer =>
+  Data === undefined ? { Result: CODE.SUCCESS } : { Result: CODE.SUCCESS, Data };
+
+/** The account whose session token came with the request. */
+async function caller(form: Form, ctx: Context): Promise<string> {
+  const token = form[TOKEN_FIELD];
+  if (typeof token !== 'string' || token.length === 0 || token.length > 128) throw new Refusal('no session');
+  const owner = await ctx.store.sessionOwner(hashToken(token), ctx.clock.wall());
+  if (!owner) throw new Refusal('no session');
+  return owner;
+}
+
+/** The request's `id`, which must be the caller's own account. */
+async function self(form: Form, ctx: Context): Promise<string> {
+  const id = openid(form, 'id');
+  const who = await caller(form, ctx);
+  if (who !== id) throw new Refusal('session belongs to another player');
+  return id;
+}
+
+function parseStored(textValue: string): RecordObject {
+  try {
+    const v = JSON.parse(textValue);
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v;
+  } catch {
+    // fall through
+  }
+  throw new Refusal('stored record unreadable');
+}
+
+function newRecordFor(id: string): RecordObject {
+  const record = newUserRecord(id) as unknown as RecordObject;
+  if (!('province' in record)) record.province = 'ETC';
+  return record;
+}
+
+/** "id,gen|id,gen", the father first. */
+export function matchStr(row: BegRow): string {
+  const begging = `${row.pigid},${row.piggen}`;
+  const answering = `${row.mpigid},${row.mpiggen}`;
+  return row.pigsex === 0 ? begging + '|' + answering : answering + '|' + begging;
+}
+
+function shuffle<T>(list: T[]): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
+}
+
+const commands: Record<string, Handler> = {
+  async [COMMOND.LOGIN](form, ctx) {
+    const type = oneOf(form, 'type', LOGIN_TYPES);
+    const code = text(form, 'code', 512);
+    const mode = optionalOneOf(form, 'mode', ['login', 'nologin'] as const);
+    const who = await resolveAccount(ctx.settings, type, code, mode);
+    if ('error' in who) throw new Refusal(who.error);
+    const id = who.openid;
+    const stored = await ctx.store.getPlayer(id);
+    let record: RecordObject;
+    if (stored) {
+      record = parseStored(stored.record);
+    } else {
+      const fresh = newRecordFor(id);
+      record = parseStored(
+        await ctx.store.createPlayer(
+          id,
+          channelOf(type),
+          JSON.stringify(fresh),
+          factsOf(fresh),
+          ctx.clock.wall(),
+        ),
+      );
+    }
+    const { token, hash } = newToken();
+    const wall = ctx.clock.wall();
+    await ctx.store.addSession(hash, id, wall + ctx.settings.login.sessionDays * 86400, wall, SESSIONS_KEPT);
+    return { Result: CODE.SUCCESS, Data: record, token };
+  },
+
+  async [COMMOND.SAVE](form, ctx) {
+    const id = await self(form, ctx);
+    const limit = ctx.settings.limits.recordChars;
+    const userdata = text(form, 'userdata', limit);
+    const verdict = await ctx.checker.check(id, userdata, limit);
+    if ('error' in verdict) throw new Refusal(verdict.error);
+    if (!(await ctx.store.saveRecord(id, userdata, verdict.facts, ctx.clock.wall())))
+      throw new Refusal('unknown player');
+    return ok({});
+  },
+
+  async [COMMOND.TIME](_form, ctx) {
+    return ok({ time: ctx.clock.now() });
+  },
+
+  async [COMMOND.FRIENDS](form, ctx) {
+    const id = await self(form, ctx);
+    const flush = optionalOneOf(form, 'isflush', ['true', 'false'] as const) === 'true';
+    const nb = ctx.settings.neighbours;
+    const friendIds = await ctx.store.friendIds(id, nb.maxFriends);
+    const friendSet = new Set(friendIds);
+    const assigned = await ctx.store.neighbours(id);
+    let ids = assigned.ids;
+    const wall = ctx.clock.wall();
+    if (flush || ids.length === 0 || wall - assigned.at > nb.refreshSeconds) {
+      const pool = (await ctx.store.activePlayers(wall - nb.activeSeconds, 200)).filter(
+        (p) => p !== id && !friendSet.has(p),
+      );
+      // A fresh list bought with a video should show other faces where there are any.
+      const old = new Set(ids);
+      const fresh = shuffle(pool.filter((p) => !old.has(p)));
+      const again = shuffle(pool.filter((p) => old.has(p)));
+      ids = (flush ? [...fresh, ...again] : shuffle(pool)).slice(0, nb.count);
+      await ctx.store.setNeighbours(id, ids, wall);
+    }
+    const others = ids.filter((p) => !friendSet.has(p) && p !== id);
+    const entries = await ctx.store.entries([...friendIds, ...others]);
+    return ok(
+      entries.map((e) => ({
+        id: e.openid,
+        nickname: e.nickname,
+        icon: e.icon,
+        isfriend: friendSet.has(e.openid),
+        canpig: e.canpig,
+        canfood: e.canfood,
+        canshit: e.canshit,
+      })),
+    );
+  },
+
+  async [COMMOND.VISIT](form, ctx) {
+    await self(form, ctx);
+    const toid = openid(form, 'toid');
+    const stored = await ctx.store.getPlayer(toid);
+    if (!stored) throw new Refusal('unknown player');
+    return ok(parseStored(stored.record));
+  },
+
+  async [COMMOND.BEFRIEND](form, ctx) {
+    const id = await self(form, ctx);
+    const friend = openid(form, 'friend');
+    if (friend === id) throw new Refusal('cannot befriend oneself');
+    const other = await ctx.store.getPlayer(friend);
+    if (!other) throw new Refusal('unknown player');
+    await ctx.store.befriend(id, friend, ctx.clock.wall());
+    return ok(other.nickname ? { name: other.nickname } : {});
+  },
+
+  async [COMMOND.BEGSEX](form, ctx) {
+    const id = await self(form, ctx);
+    const now = ctx.clock.now();
+    const req = {
+      openid: id,
+      index: int(form, 'index', 0, PIG_SLOTS - 1),
+      pigid: int(form, 'pigid', 1, MAX_VARIETY),
+      pigsex: int(form, 'pigsex', 0, 1),
+      piggen: int(form, 'piggen', 1, MAX_GEN),
+      deadline: int(form, 'deadline', now - 86400, now + 86400),
+    };
+    await ctx.store.openBeg(req, now);
+    return ok();
+  },
+
+  async [COMMOND.CHECKSEX](form, ctx) {
+    const now = ctx.clock.now();
+    if (has(form, 'index')) {
+      // Someone checks a request that came to them in a shared link.
+      await caller(form, ctx);
+      const row = await ctx.store.getBeg(openid(form, 'id'), int(form, 'index', 0, PIG_SLOTS - 1));
+      if (!row) return { Result: CODE.BEGOVERTIME };
+      if (row.status !== 'open') return { Result: CODE.ALREADYBEG };
+      if (row.deadline < now) return { Result: CODE.BEGOVERTIME };
+      return ok();
+    }
+    const id = await self(form, ctx);
+    const { matches, open } = await ctx.store.collectMatches(id, now);
+    if (matches.length === 0 && open === 0) return { Result: CODE.BEGEMPTY };
+    return ok({ match: matches.map((m) => ({ index: m.index, matchStr: matchStr(m) })) });
+  },
+
+  async [COMMOND.TOSEX](form, ctx) {
+    const who = await caller(form, ctx);
+    const id = openid(form, 'id');
+    const index = int(form, 'index', 0, PIG_SLOTS - 1);
+    const pigid = int(form, 'pigid', 1, MAX_VARIETY);
+    const piggen = int(form, 'piggen', 1, MAX_GEN);
+    if (id === who) throw new Refusal('cannot answer one\u2019s own request');
+    const outcome = await ctx.store.answerBeg(id, index, who, pigid, piggen, ctx.clock.now());
+    if (outcome === 'ok') return ok();
+    return { Result: outcome === 'taken' ? CODE.ALREADYBEG : CODE.BEGOVERTIME };
+  },
+
+  async [COMMOND.RANK](form, ctx) {
+    return board(form, ctx, false);
+  },
+
+  async [COMMOND.AREARANK](form, ctx) {
+    return board(form, ctx, true);
+  },
+
+  async [COMMOND.GETSIGN](_form, ctx) {
+    return ok(ctx.settings.awards.sign);
+  },
+
+  async [COMMOND.GETFESTIVAL](_form, ctx) {
+    return ok(ctx.settings.awards.festival);
+  },
+
+  async [COMMOND.GETDIAL](_form, ctx) {
+    return ok({ awards: ctx.settings.awards.dial.awards, p: ctx.settings.awards.dial.p });
+  },
+
+  /** Whether the session is still good for this account. */
+  async [COMMOND.AUTH](form, ctx) {
+    return ok({ openid: await self(form, ctx) });
+  },
+
+  /** Nobody is anyone's enemy. */
+  async [COMMOND.FOES](_form, _ctx) {
+    return ok([]);
+  },
+
+  /** Starts the player over with a new farm; friends stay. */
+  async [COMMOND.RESET](form, ctx) {
+    const id = await self(form, ctx);
+    const fresh = newRecordFor(id);
+    const saved = await ctx.store.saveRecord(id, JSON.stringify(fresh), factsOf(fresh), ctx.clock.wall());
+    if (!saved) throw new Refusal('unknown player');
+    return ok(fresh);
+  },
+};
+
+async function board(form: Form, ctx: Context, area: boolean): Promise<Answer> {
+  const id = await self(form, ctx);
+  const player = await ctx.store.getPlayer(id);
+  if (!player) throw new Refusal('unknown player');
+  const channel = optionalOneOf(form, 'channel', RANK_CHANNELS) ?? channelOf(player.channel);
+  const sent = optionalInt(form, 'growns', 0, MAX_GROWNS);
+  const facts = { nickname: player.nickname, icon: player.icon, province: player.province || 'ETC' };
+  const seen = await ctx.store.standing(
+    channel,
+    id,
+    facts,
+    sent === undefined ? null : clampGrowns(sent),
+    area,
+    10,
+    BOARD_PLACE - 1,
+    ctx.clock.wall(),
+  );
+  return ok({ top10: seen.top, last: seen.at ?? 0, myranking: seen.ahead });
+}
+
+/** Registers every game-server command as a POST route answering the JSON envelope. */
+export function registerCommands(app: FastifyInstance, ctx: Context): void {
+  for (const [path, handler] of Object.entries(commands)) {
+    app.post(path, async (req, reply) => {
+      const form = (req.body ?? Object.create(null)) as Form;
+      try {
+        return await handler(form, ctx);
+      } catch (err) {
+        if (err instanceof Refusal) return { Result: CODE.EXCEPTION, reason: err.message };
+        req.log.error(err);
+        console.error(`${path} failed:`, (err as Error).message);
+        reply.code(500);
+        return { Result: CODE.EXCEPTION, reason: 'server error' };
+      }
+    });
+  }
+}

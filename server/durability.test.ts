@@ -1,0 +1,118 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { encodeForm } from '../game/src/common/protocol';
+
+const START = resolve(import.meta.dirname, 'start.ts');
+const dir = mkdtempSync(join(tmpdir(), 'pigfarm-kill-'));
+const children: ChildProcess[] = [];
+
+/** Starts `npm start`'s program as its own process and waits until it listens. */
+function launch(): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((done, fail) => {
+    const child = fork(START, ['--no-build'], {
+      execArgv: ['--import', 'tsx'],
+      env: {
+        ...process.env,
+        DEV: '0',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dir,
+        DATABASE_URL: '',
+        SETTINGS_FILE: '',
+      },
+      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+    });
+    children.push(child);
+    let err = '';
+    child.stderr!.on('data', (d) => (err += d));
+    child.on(
+      'message',
+      (m: any) => m?.listening && done({ child, url: `http://127.0.0.1:${m.listening.port}` }),
+    );
+    child.on('exit', (code) => fail(new Error(`server exited (${code}): ${err}`)));
+  });
+}
+
+async function post(url: string, fields: Record<string, unknown>) {
+  const res = await fetch(url, { method: 'POST', body: encodeForm(fields) });
+  return res.json() as Promise<any>;
+}
+
+/** A full farm: 44 pigs and a pad that ties every part of the record to its version. */
+function version(openid: string, v: number) {
+  const pig = {
+    id: 12,
+    age: 1,
+    star: 2,
+    weight: 80.25,
+    gen: 2,
+    state: 1,
+    status: 1,
+    sex: v % 2,
+    birth: v,
+    shitTime: null,
+    breedtype: 0,
+    know: 4,
+    feed: false,
+  };
+  return {
+    openid,
+    nickname: `v${v}`,
+    gold: v,
+    piglist: new Array(44).fill(pig),
+    foodlist: [v, 0, 0, 0, 0, 0, 0, 0],
+    fieldfood: new Array(30).fill(v % 9),
+    fieldlv: 1,
+    breedlv: 1,
+    book: '1'.repeat(64),
+    pad: String(v).padStart(6, '0').repeat(1500),
+  };
+}
+
+afterAll(() => {
+  // A failed check must not leave a server running.
+  for (const child of children)
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('a killed server', () => {
+  it('leaves the last complete record, never a half-written one', async () => {
+    const first = await launch();
+    const login = await post(first.url + '/login', { code: 'sim:wechat:durable', type: 'wx' });
+    expect(login.Result, JSON.stringify(login)).toBe(0);
+    const id = login.Data.openid;
+
+    // Kill it in the middle of the writes, once some have been acknowledged.
+    let acknowledged = 0;
+    const sent = Array.from({ length: 300 }, (_, v) =>
+      post(first.url + '/save', { id, token: login.token, userdata: JSON.stringify(version(id, v + 1)) })
+        .then((a) => {
+          if (a?.Result === 0 && ++acknowledged === 20) first.child.kill('SIGKILL');
+        })
+        .catch(() => null),
+    );
+    await Promise.all(sent);
+    expect(acknowledged).toBeGreaterThanOrEqual(20);
+    expect(acknowledged).toBeLessThan(300);
+
+    const db = new Database(join(dir, 'pigfarm.db'));
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    db.close();
+
+    const second = await launch();
+    try {
+      const back = await post(second.url + '/login', { code: 'sim:wechat:durable', type: 'wx' });
+      const r = back.Data;
+      // Every acknowledged write was committed, and the record is one whole version.
+      expect(r.nickname).toMatch(/^v\d+$/);
+      expect(r).toEqual(version(id, Number(r.nickname.slice(1))));
+    } finally {
+      second.child.kill('SIGKILL');
+    }
+  }, 30_000);
+});

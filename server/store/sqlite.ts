@@ -1,0 +1,587 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { PlayerFacts } from '../records';
+import {
+  aheadRanges,
+  scopeOf,
+  scopesOf,
+  tallyDeltas,
+  type AnswerOutcome,
+  type BegRequest,
+  type BegRow,
+  type Board,
+  type PlayerEntry,
+  type RankRow,
+  type Standing,
+  type TallyRow,
+  placeWalk,
+  type Store,
+  type StoredPlayer,
+} from './types';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS players (
+  openid TEXT PRIMARY KEY,
+  channel TEXT NOT NULL,
+  record TEXT NOT NULL,
+  nickname TEXT NOT NULL DEFAULT '',
+  icon TEXT NOT NULL DEFAULT '',
+  province TEXT NOT NULL DEFAULT 'ETC',
+  canpig INTEGER NOT NULL DEFAULT 0,
+  canfood INTEGER NOT NULL DEFAULT 0,
+  canshit INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  seen_at INTEGER NOT NULL,
+  nb_at INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS players_seen ON players(seen_at);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_openid ON sessions(openid, expires_at);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
+CREATE TABLE IF NOT EXISTS friends (
+  openid TEXT NOT NULL,
+  friend TEXT NOT NULL,
+  since INTEGER NOT NULL,
+  PRIMARY KEY (openid, friend)
+);
+CREATE INDEX IF NOT EXISTS friends_since ON friends(openid, since);
+CREATE TABLE IF NOT EXISTS neighbours (
+  openid TEXT NOT NULL,
+  other TEXT NOT NULL,
+  pos INTEGER NOT NULL,
+  PRIMARY KEY (openid, other)
+);
+CREATE TABLE IF NOT EXISTS begs (
+  openid TEXT NOT NULL,
+  idx INTEGER NOT NULL,
+  pigid INTEGER NOT NULL,
+  pigsex INTEGER NOT NULL,
+  piggen INTEGER NOT NULL,
+  deadline INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  answerer TEXT,
+  mpigid INTEGER,
+  mpiggen INTEGER,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (openid, idx)
+);
+CREATE TABLE IF NOT EXISTS ranks (
+  channel TEXT NOT NULL,
+  openid TEXT NOT NULL,
+  province TEXT NOT NULL,
+  growns INTEGER NOT NULL,
+  nickname TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  ts INTEGER NOT NULL,
+  PRIMARY KEY (channel, openid)
+);
+CREATE INDEX IF NOT EXISTS ranks_board ON ranks(channel, growns DESC, ts);
+CREATE INDEX IF NOT EXISTS ranks_area ON ranks(channel, province, growns DESC, ts);
+CREATE TABLE IF NOT EXISTS rank_tally (
+  scope TEXT NOT NULL,
+  level INTEGER NOT NULL,
+  bucket INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (scope, level, bucket)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+type Stmt = Database.Statement<unknown[], any>;
+
+function begRow(r: any): BegRow | null {
+  if (!r) return null;
+  return {
+    openid: r.openid,
+    index: r.idx,
+    pigid: r.pigid,
+    pigsex: r.pigsex,
+    piggen: r.piggen,
+    deadline: r.deadline,
+    status: r.status,
+    answerer: r.answerer ?? null,
+    mpigid: r.mpigid ?? null,
+    mpiggen: r.mpiggen ?? null,
+  };
+}
+
+/**
+ * Copies the write-ahead journal back into the database file from a connection of its own, a
+ * little at a time, so the connection that writes never stops for it. Returns a stop function.
+ */
+export function startCheckpointer(file: string, everyMs = 200): () => void {
+  // The store's own connection creates the file; until it has, this throws and is tried again.
+  const db = new Database(file, { fileMustExist: true });
+  db.pragma('busy_timeout = 100');
+  const timer = setInterval(() => {
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // Busy now; the next round catches up.
+    }
+  }, everyMs);
+  return () => {
+    clearInterval(timer);
+    db.close();
+  };
+}
+
+/** The embedded store: one file, WAL journal, every multi-row change in one transaction. */
+export class SqliteStore implements Store {
+  readonly kind = 'sqlite' as const;
+  readonly db: Database.Database;
+  private s: Record<string, Stmt> = {};
+
+  /**
+   * `checkpointsElsewhere`: another connection copies the journal back into the file (see
+   * `startCheckpointer`), so writes here never wait for it; a far-off limit stays as a backstop.
+   */
+  constructor(file: string, synchronous: 'NORMAL' | 'FULL' = 'NORMAL', checkpointsElsewhere = false) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL loses no committed write when the process dies; FULL also survives power loss.
+    this.db.pragma(`synchronous = ${synchronous}`);
+    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma('foreign_keys = OFF');
+    this.db.pragma('cache_size = -65536');
+    if (checkpointsElsewhere) this.db.pragma('wal_autocheckpoint = 20000');
+  }
+
+  async init(): Promise<void> {
+    this.db.exec(SCHEMA);
+    const p = (sql: string) => this.db.prepare(sql);
+    this.s = {
+      getPlayer: p('SELECT record, channel, province, nickname, icon FROM players WHERE openid = ?'),
+      insertPlayer:
+        p(`INSERT INTO players (openid, channel, record, nickname, icon, province, canpig, canfood, canshit, created_at, seen_at)
+        VALUES (@openid, @channel, @record, @nickname, @icon, @province, @canpig, @canfood, @canshit, @now, @now)
+        ON CONFLICT (openid) DO NOTHING`),
+      savePlayer:
+        p(`UPDATE players SET record = @record, nickname = @nickname, icon = @icon, province = @province,
+        canpig = @canpig, canfood = @canfood, canshit = @canshit, seen_at = @now WHERE openid = @openid RETURNING channel`),
+      boardOf: p(`SELECT p.channel, r.province, r.growns, r.nickname, r.icon FROM players p
+        LEFT JOIN ranks r ON r.channel = p.channel AND r.openid = p.openid WHERE p.openid = ?`),
+      active: p('SELECT openid FROM players WHERE seen_at >= ? ORDER BY seen_at DESC LIMIT ?'),
+      addSession: p('INSERT OR REPLACE INTO sessions (token_hash, openid, expires_at) VALUES (?, ?, ?)'),
+      dropExpired: p('DELETE FROM sessions WHERE expires_at < ?'),
+      trimSessions: p(`DELETE FROM sessions WHERE openid = ? AND token_hash NOT IN
+        (SELECT token_hash FROM sessions WHERE openid = ? ORDER BY expires_at DESC LIMIT ?)`),
+      session: p('SELECT openid FROM sessions WHERE token_hash = ? AND expires_at >= ?'),
+      befriend: p(
+        'INSERT INTO friends (openid, friend, since) VALUES (?, ?, ?) ON CONFLICT (openid, friend) DO NOTHING',
+      ),
+      friends: p('SELECT friend FROM friends WHERE openid = ? ORDER BY since DESC, friend LIMIT ?'),
+      neighbours: p('SELECT other FROM neighbours WHERE openid = ? ORDER BY pos'),
+      nbAt: p('SELECT nb_at FROM players WHERE openid = ?'),
+      clearNeighbours: p('DELETE FROM neighbours WHERE openid = ?'),
+      addNeighbour: p('INSERT OR REPLACE INTO neighbours (openid, other, pos) VALUES (?, ?, ?)'),
+      setNbAt: p('UPDATE players SET nb_at = ? WHERE openid = ?'),
+      getBeg: p('SELECT * FROM begs WHERE openid = ? AND idx = ?'),
+      putBeg:
+        p(`INSERT INTO begs (openid, idx, pigid, pigsex, piggen, deadline, status, answerer, mpigid, mpiggen, updated_at)
+        VALUES (@openid, @index, @pigid, @pigsex, @piggen, @deadline, 'open', NULL, NULL, NULL, @now)
+        ON CONFLICT (openid, idx) DO UPDATE SET pigid = excluded.pigid, pigsex = excluded.pigsex, piggen = excluded.piggen,
+          deadline = excluded.deadline, status = 'open', answerer = NULL, mpigid = NULL, mpiggen = NULL, updated_at = excluded.updated_at`),
+      answerBeg: p(`UPDATE begs SET status = 'matched', answerer = ?, mpigid = ?, mpiggen = ?, updated_at = ?
+        WHERE openid = ? AND idx = ? AND status = 'open' AND deadline >= ?`),
+      matched: p(`SELECT * FROM begs WHERE openid = ? AND status = 'matched' ORDER BY idx`),
+      deliver: p(
+        `UPDATE begs SET status = 'delivered', updated_at = ? WHERE openid = ? AND status = 'matched'`,
+      ),
+      openCount: p(`SELECT COUNT(*) AS n FROM begs WHERE openid = ? AND status = 'open' AND deadline >= ?`),
+      getRank: p('SELECT province, growns, nickname, icon, ts FROM ranks WHERE channel = ? AND openid = ?'),
+      insertRank: p(
+        `INSERT INTO ranks (channel, openid, province, growns, nickname, icon, ts) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      updateRank: p(
+        `UPDATE ranks SET province = ?, growns = ?, nickname = ?, icon = ?, ts = ? WHERE channel = ? AND openid = ?`,
+      ),
+      tally: p(`INSERT INTO rank_tally (scope, level, bucket, n) VALUES (?, ?, ?, ?)
+        ON CONFLICT (scope, level, bucket) DO UPDATE SET n = n + excluded.n`),
+      aheadLevel: p(
+        'SELECT COALESCE(SUM(n), 0) AS n FROM rank_tally WHERE scope = ? AND level = ? AND bucket > ? AND bucket < ?',
+      ),
+      aheadTop: p(
+        'SELECT COALESCE(SUM(n), 0) AS n FROM rank_tally WHERE scope = ? AND level = ? AND bucket > ?',
+      ),
+      topNation: p(
+        'SELECT openid, nickname, icon, growns FROM ranks WHERE channel = ? ORDER BY growns DESC, ts ASC LIMIT ?',
+      ),
+      topArea: p(
+        'SELECT openid, nickname, icon, growns FROM ranks WHERE channel = ? AND province = ? ORDER BY growns DESC, ts ASC LIMIT ?',
+      ),
+      buckets: p(
+        'SELECT bucket, n FROM rank_tally WHERE scope = ? AND level = ? AND bucket >= ? AND bucket <= ? AND n > 0 ORDER BY bucket DESC',
+      ),
+      scanNation: p('SELECT COUNT(*) AS n FROM ranks NOT INDEXED WHERE channel = ? AND growns > ?'),
+      scanArea: p(
+        'SELECT COUNT(*) AS n FROM ranks NOT INDEXED WHERE channel = ? AND province = ? AND growns > ?',
+      ),
+      getMeta: p('SELECT value FROM meta WHERE key = ?'),
+      setMeta: p(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+    };
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+
+  async getPlayer(openid: string): Promise<StoredPlayer | null> {
+    const r = this.s.getPlayer.get(openid) as StoredPlayer | undefined;
+    return r ?? null;
+  }
+
+  private factsParams(openid: string, record: string, facts: PlayerFacts, now: number) {
+    return {
+      openid,
+      record,
+      nickname: facts.nickname,
+      icon: facts.icon,
+      province: facts.province,
+      canpig: facts.canpig ? 1 : 0,
+      canfood: facts.canfood ? 1 : 0,
+      canshit: facts.canshit ? 1 : 0,
+      now,
+    };
+  }
+
+  async createPlayer(
+    openid: string,
+    channel: string,
+    record: string,
+    facts: PlayerFacts,
+    now: number,
+  ): Promise<string> {
+    const run = this.db.transaction(() => {
+      const made = this.s.insertPlayer.run({ ...this.factsParams(openid, record, facts, now), channel });
+      if (made.changes > 0) this.rankSync(channel, openid, facts, facts.growns, now);
+      return (this.s.getPlayer.get(openid) as StoredPlayer).record;
+    });
+    return run.immediate();
+  }
+
+  async saveRecord(openid: string, record: string, facts: PlayerFacts, now: number): Promise<boolean> {
+    const board = this.s.boardOf.get(openid) as
+      | {
+          channel: string;
+          province: string | null;
+          growns: number | null;
+          nickname: string | null;
+          icon: string | null;
+        }
+      | undefined;
+    if (!board) return false;
+    const params = this.factsParams(openid, record, facts, now);
+    if (
+      board.province === facts.province &&
+      board.growns === facts.growns &&
+      board.nickname === facts.nickname &&
+      board.icon === facts.icon
+    ) {
+      // Nothing on the boards changes: one statement, which SQLite commits atomically by itself.
+      this.s.savePlayer.get(params);
+      return true;
+    }
+    this.db
+      .transaction(() => {
+        this.s.savePlayer.get(params);
+        this.rankSync(board.channel, openid, facts, facts.growns, now);
+      })
+      .immediate();
+    return true;
+  }
+
+  async entries(openids: string[]): Promise<PlayerEntry[]> {
+    if (openids.length === 0) return [];
+    const rows = this.db
+      .prepare(
+        `SELECT openid, nickname, icon, canpig, canfood, canshit FROM players WHERE openid IN (${openids.map(() => '?').join(',')})`,
+      )
+      .all(...openids) as any[];
+    const byId = new Map(rows.map((r) => [r.openid, r]));
+    const out: PlayerEntry[] = [];
+    for (const id of openids) {
+      const r = byId.get(id);
+      if (r)
+        out.push({
+          openid: r.openid,
+          nickname: r.nickname,
+          icon: r.icon,
+          canpig: !!r.canpig,
+          canfood: !!r.canfood,
+          canshit: !!r.canshit,
+        });
+    }
+    return out;
+  }
+
+  async activePlayers(since: number, limit: number): Promise<string[]> {
+    return (this.s.active.all(since, limit) as { openid: string }[]).map((r) => r.openid);
+  }
+
+  async addSession(
+    tokenHash: string,
+    openid: string,
+    expiresAt: number,
+    now: number,
+    keep: number,
+  ): Promise<void> {
+    this.db.transaction(() => {
+      this.s.dropExpired.run(now);
+      this.s.addSession.run(tokenHash, openid, expiresAt);
+      this.s.trimSessions.run(openid, openid, keep);
+    })();
+  }
+
+  async sessionOwner(tokenHash: string, now: number): Promise<string | null> {
+    const r = this.s.session.get(tokenHash, now) as { openid: string } | undefined;
+    return r?.openid ?? null;
+  }
+
+  async befriend(a: string, b: string, now: number): Promise<void> {
+    this.db.transaction(() => {
+      this.s.befriend.run(a, b, now);
+      this.s.befriend.run(b, a, now);
+    })();
+  }
+
+  async friendIds(openid: string, limit: number): Promise<string[]> {
+    return (this.s.friends.all(openid, limit) as { friend: string }[]).map((r) => r.friend);
+  }
+
+  async neighbours(openid: string): Promise<{ ids: string[]; at: number }> {
+    const at = (this.s.nbAt.get(openid) as { nb_at: number } | undefined)?.nb_at ?? 0;
+    const ids = (this.s.neighbours.all(openid) as { other: string }[]).map((r) => r.other);
+    return { ids, at };
+  }
+
+  async setNeighbours(openid: string, ids: string[], now: number): Promise<void> {
+    this.db.transaction(() => {
+      this.s.clearNeighbours.run(openid);
+      ids.forEach((id, pos) => this.s.addNeighbour.run(openid, id, pos));
+      this.s.setNbAt.run(now, openid);
+    })();
+  }
+
+  async openBeg(req: BegRequest, now: number): Promise<void> {
+    this.db
+      .transaction(() => {
+        const old = begRow(this.s.getBeg.get(req.openid, req.index));
+        if (
+          old &&
+          old.status === 'matched' &&
+          old.pigid === req.pigid &&
+          old.pigsex === req.pigsex &&
+          old.piggen === req.piggen
+        )
+          return;
+        this.s.putBeg.run({ ...req, now });
+      })
+      .immediate();
+  }
+
+  async getBeg(openid: string, index: number): Promise<BegRow | null> {
+    return begRow(this.s.getBeg.get(openid, index));
+  }
+
+  async answerBeg(
+    openid: string,
+    index: number,
+    answerer: string,
+    pigid: number,
+    piggen: number,
+    now: number,
+  ): Promise<AnswerOutcome> {
+    return this.db
+      .transaction((): AnswerOutcome => {
+        const done = this.s.answerBeg.run(answerer, pigid, piggen, now, openid, index, now);
+        if (done.changes > 0) return 'ok';
+        const row = begRow(this.s.getBeg.get(openid, index));
+        return row && row.status !== 'open' ? 'taken' : 'expired';
+      })
+      .immediate();
+  }
+
+  async collectMatches(openid: string, now: number): Promise<{ matches: BegRow[]; open: number }> {
+    return this.db
+      .transaction(() => {
+        const matches = (this.s.matched.all(openid) as any[]).map((r) => begRow(r)!);
+        if (matches.length) this.s.deliver.run(now, openid);
+        const open = (this.s.openCount.get(openid, now) as { n: number }).n;
+        return { matches, open };
+      })
+      .immediate();
+  }
+
+  /** Brings the player's board row and the tallies up to date; runs inside the caller's transaction. */
+  private rankSync(
+    channel: string,
+    openid: string,
+    facts: Pick<PlayerFacts, 'nickname' | 'icon' | 'province'>,
+    growns: number | null,
+    now: number,
+  ): number {
+    const old = this.s.getRank.get(channel, openid) as
+      { province: string; growns: number; nickname: string; icon: string; ts: number } | undefined;
+    const g = growns ?? old?.growns ?? 0;
+    if (!old) {
+      this.s.insertRank.run(channel, openid, facts.province, g, facts.nickname, facts.icon, now);
+    } else if (
+      old.province !== facts.province ||
+      old.growns !== g ||
+      old.nickname !== facts.nickname ||
+      old.icon !== facts.icon
+    ) {
+      // The time only moves with the count: among equal counts, who got there first leads.
+      const ts = old.growns !== g ? now : old.ts;
+      this.s.updateRank.run(facts.province, g, facts.nickname, facts.icon, ts, channel, openid);
+    } else {
+      return g;
+    }
+    const deltas = tallyDeltas(
+      old ? scopesOf(channel, old.province) : null,
+      old?.growns ?? 0,
+      scopesOf(channel, facts.province),
+      g,
+    );
+    for (const d of deltas) this.s.tally.run(d.scope, d.level, d.bucket, d.delta);
+    return g;
+  }
+
+  async updateRank(
+    channel: string,
+    openid: string,
+    facts: Pick<PlayerFacts, 'nickname' | 'icon' | 'province'>,
+    growns: number | null,
+    now: number,
+  ): Promise<number> {
+    return this.db.transaction(() => this.rankSync(channel, openid, facts, growns, now)).immediate();
+  }
+
+  async standing(
+    channel: string,
+    openid: string,
+    facts: Pick<PlayerFacts, 'nickname' | 'icon' | 'province'>,
+    growns: number | null,
+    area: boolean,
+    top: number,
+    place: number,
+    now: number,
+  ): Promise<Standing> {
+    return this.db
+      .transaction(() => {
+        const g = this.rankSync(channel, openid, facts, growns, now);
+        const board: Board = area ? { channel, province: facts.province } : { channel };
+        return {
+          growns: g,
+          top: this.topSync(board, top),
+          at: this.atSync(board, place),
+          ahead: this.aheadSync(board, g),
+        };
+      })
+      .immediate();
+  }
+
+  async rankAhead(board: Board, growns: number): Promise<number> {
+    return this.aheadSync(board, growns);
+  }
+
+  private aheadSync(board: Board, growns: number): number {
+    const scope = scopeOf(board);
+    let n = 0;
+    for (const r of aheadRanges(growns)) {
+      const row = (
+        r.before === null
+          ? this.s.aheadTop.get(scope, r.level, r.after)
+          : this.s.aheadLevel.get(scope, r.level, r.after, r.before)
+      ) as { n: number };
+      n += row.n;
+    }
+    return n;
+  }
+
+  private topSync(board: Board, n: number): RankRow[] {
+    return (
+      board.province
+        ? this.s.topArea.all(board.channel, board.province, n)
+        : this.s.topNation.all(board.channel, n)
+    ) as RankRow[];
+  }
+
+  private atSync(board: Board, place: number): number | null {
+    const scope = scopeOf(board);
+    const walk = placeWalk(place);
+    let step = walk.next();
+    while (!step.done) {
+      const [level, lo, hi] = step.value;
+      step = walk.next(this.s.buckets.iterate(scope, level, lo, hi) as Iterable<TallyRow>);
+    }
+    return step.value;
+  }
+
+  async rankTop(board: Board, n: number): Promise<RankRow[]> {
+    return this.topSync(board, n);
+  }
+
+  async rankAt(board: Board, place: number): Promise<number | null> {
+    return this.atSync(board, place);
+  }
+
+  async rankAheadByScan(board: Board, growns: number): Promise<number> {
+    const r = (
+      board.province
+        ? this.s.scanArea.get(board.channel, board.province, growns)
+        : this.s.scanNation.get(board.channel, growns)
+    ) as { n: number };
+    return r.n;
+  }
+
+  async importRanks(rows: (RankRow & { channel: string; province: string; ts: number })[]): Promise<void> {
+    const put = this.db.prepare(
+      'INSERT OR REPLACE INTO ranks (channel, openid, province, growns, nickname, icon, ts) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.db.transaction(() => {
+      for (const r of rows) put.run(r.channel, r.openid, r.province, r.growns, r.nickname, r.icon, r.ts);
+    })();
+  }
+
+  async rebuildTally(): Promise<void> {
+    this.db.transaction(() => {
+      this.db.exec('DELETE FROM rank_tally');
+      for (let level = 0; level < 4; level++) {
+        const div = 2 ** (8 * level);
+        this.db
+          .prepare(
+            `INSERT INTO rank_tally (scope, level, bucket, n)
+             SELECT channel, ${level}, growns / ${div}, COUNT(*) FROM ranks GROUP BY channel, growns / ${div}`,
+          )
+          .run();
+        this.db
+          .prepare(
+            `INSERT INTO rank_tally (scope, level, bucket, n)
+             SELECT channel || '|' || province, ${level}, growns / ${div}, COUNT(*) FROM ranks GROUP BY channel, province, growns / ${div}`,
+          )
+          .run();
+      }
+    })();
+  }
+
+  async getMeta(key: string): Promise<string | null> {
+    return (this.s.getMeta.get(key) as { value: string } | undefined)?.value ?? null;
+  }
+
+  async setMeta(key: string, value: string): Promise<void> {
+    this.s.setMeta.run(key, value);
+  }
+}
