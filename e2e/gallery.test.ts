@@ -38,12 +38,18 @@ afterAll(async () => {
 
 describe('art gallery', () => {
   it('loads every picture and names every variety', async () => {
-    const state = await page.evaluate(() => ({ missing: window.__gallery!.missing, broken: window.__gallery!.broken, count: window.__gallery!.pictures }));
+    const state = await page.evaluate(() => ({
+      missing: window.__gallery!.missing,
+      broken: window.__gallery!.broken,
+      count: window.__gallery!.pictures,
+    }));
     expect(errors).toEqual([]);
     expect(state.missing).toEqual([]);
     expect(state.broken).toEqual([]);
     const shown = await page.$$eval('img[data-path]', (imgs) =>
-      imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).map((i) => (i as HTMLImageElement).dataset.path),
+      imgs
+        .filter((i) => (i as HTMLImageElement).naturalWidth > 0)
+        .map((i) => (i as HTMLImageElement).dataset.path),
     );
     expect(new Set(shown).size).toBe(state.count);
     const names = await page.$$eval('.pigs .name', (els) => els.map((e) => e.textContent));
@@ -75,27 +81,32 @@ describe('art gallery', () => {
         const a = varieties[i].px;
         const b = varieties[j].px;
         let sum = 0;
-        for (let k = 0; k < a.length; k += 4) sum += Math.abs(a[k] - b[k]) + Math.abs(a[k + 1] - b[k + 1]) + Math.abs(a[k + 2] - b[k + 2]);
+        for (let k = 0; k < a.length; k += 4)
+          sum += Math.abs(a[k] - b[k]) + Math.abs(a[k + 1] - b[k + 1]) + Math.abs(a[k + 2] - b[k + 2]);
         const d = sum / (a.length / 4) / 3;
         if (d < closest.d) closest = { d, a: varieties[i].path, b: varieties[j].path };
       }
     }
-    // mean per-channel difference over the thumbnail; two plain recolours of one pig score about 3
+    // mean per-channel difference over the thumbnail: one plain pig against the same pig a shade
+    // darker scores about 5, so every pair of varieties must differ by more than a recolour
     expect(closest.d, `${closest.a} and ${closest.b} look alike`).toBeGreaterThan(6);
   });
 
   it('decodes every sound', async () => {
-    const clips = await page.evaluate(async (paths) => {
-      const manifest = (await (await fetch('resources/assets.json')).json()) as Record<string, string>;
-      const ctx = new OfflineAudioContext(1, 1, 22050);
-      const out: { path: string; seconds: number }[] = [];
-      for (const p of paths) {
-        const bytes = await (await fetch('resources/' + manifest[p])).arrayBuffer();
-        const buf = await ctx.decodeAudioData(bytes);
-        out.push({ path: p, seconds: buf.duration });
-      }
-      return out;
-    }, SOUNDS.map((s) => s.path));
+    const clips = await page.evaluate(
+      async (paths) => {
+        const manifest = (await (await fetch('resources/assets.json')).json()) as Record<string, string>;
+        const ctx = new OfflineAudioContext(1, 1, 22050);
+        const out: { path: string; seconds: number }[] = [];
+        for (const p of paths) {
+          const bytes = await (await fetch('resources/' + manifest[p])).arrayBuffer();
+          const buf = await ctx.decodeAudioData(bytes);
+          out.push({ path: p, seconds: buf.duration });
+        }
+        return out;
+      },
+      SOUNDS.map((s) => s.path),
+    );
     for (const c of clips) {
       if (c.path === 'audios/bgm') expect(c.seconds).toBeGreaterThanOrEqual(8);
       else expect(c.seconds, c.path).toBeGreaterThan(0.05);

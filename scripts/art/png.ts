@@ -97,6 +97,8 @@ function medianCut(hist: Map<number, number>, max: number): number[] {
       acc += hist.get(b.colours[cut])!;
       if (acc >= b.count / 2) break;
     }
+    // when the heaviest colour sorts last it gets a box of its own; never leave a side empty
+    cut = Math.min(cut, b.colours.length - 2);
     const left = b.colours.slice(0, cut + 1);
     const right = b.colours.slice(cut + 1);
     const sum = (cs: number[]) => cs.reduce((s, c) => s + hist.get(c)!, 0);
@@ -115,6 +117,46 @@ function medianCut(hist: Map<number, number>, max: number): number[] {
   });
 }
 
+/**
+ * Lloyd (k-means) passes over the colour histogram, started from the median cut: moves every entry
+ * to the weighted mean of the colours nearest to it. Median cut alone merges large flat areas of
+ * similar shades; a few passes pull them apart again.
+ */
+function refine(hist: Map<number, number>, start: number[], passes: number): number[] {
+  let pal = [...new Set(start)];
+  const colours = [...hist.keys()];
+  const weights = colours.map((c) => hist.get(c)!);
+  for (let pass = 0; pass < passes; pass++) {
+    const acc = pal.map(() => [0, 0, 0, 0, 0]);
+    for (let i = 0; i < colours.length; i++) {
+      const c = colours[i];
+      let best = 0;
+      let bd = Infinity;
+      for (let k = 0; k < pal.length; k++) {
+        const dd = dist(c, pal[k]);
+        if (dd < bd) {
+          bd = dd;
+          best = k;
+        }
+      }
+      const w = weights[i];
+      const a = acc[best];
+      a[0] += (c >>> 24) * w;
+      a[1] += ((c >>> 16) & 0xff) * w;
+      a[2] += ((c >>> 8) & 0xff) * w;
+      a[3] += (c & 0xff) * w;
+      a[4] += w;
+    }
+    const next = acc.map((a, k) => {
+      if (!a[4]) return pal[k];
+      const v = [0, 1, 2, 3].map((j) => Math.round(a[j] / a[4]));
+      return ((v[0] << 24) | (v[1] << 16) | (v[2] << 8) | v[3]) >>> 0;
+    });
+    pal = [...new Set(next)];
+  }
+  return pal;
+}
+
 function dist(a: number, b: number): number {
   const aa = a & 0xff;
   const ba = b & 0xff;
@@ -131,13 +173,13 @@ export interface EncodeResult {
   png: Buffer;
   /** 'palette' when the picture was stored with a colour table, 'rgba' otherwise */
   kind: 'palette' | 'rgba';
-  /** mean squared colour error of the reduction (0 when exact) */
+  /** mean squared colour error of the reduction over the visible pixels (0 when exact) */
   error: number;
 }
 
 /** Encodes pixels as a PNG, as a palette picture when that keeps the picture faithful. */
 export function encodePng(px: Pixels, opts: { maxError?: number } = {}): EncodeResult {
-  const maxError = opts.maxError ?? 6;
+  const maxError = opts.maxError ?? 4;
   const d = normalise(px);
   const n = px.width * px.height;
   const hist = new Map<number, number>();
@@ -152,12 +194,14 @@ export function encodePng(px: Pixels, opts: { maxError?: number } = {}): EncodeR
     palette = [...hist.keys()];
     exact = true;
   } else {
-    palette = medianCut(hist, 256);
+    palette = refine(hist, medianCut(hist, 256), 10);
   }
   // translucent entries first so the transparency chunk stays short
   palette.sort((a, b) => (a & 0xff) - (b & 0xff) || a - b);
   const index = new Map<number, number>();
   let err = 0;
+  let visible = 0;
+  for (const [c, count] of hist) if (c & 0xff) visible += count;
   if (exact) palette.forEach((c, i) => index.set(c, i));
   else {
     for (const [c, count] of hist) {
@@ -173,7 +217,7 @@ export function encodePng(px: Pixels, opts: { maxError?: number } = {}): EncodeR
       index.set(c, best);
       err += bd * count;
     }
-    err /= n;
+    err /= Math.max(1, visible);
   }
   if (!exact && err > maxError) return { png: encodeRgba(px.width, px.height, d), kind: 'rgba', error: err };
 

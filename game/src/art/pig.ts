@@ -3,7 +3,7 @@
  * layers its costume. Costume parts are given as SVG markup per layer, so a variety only says what it
  * wears and the drawer keeps the stacking (tail behind the body, hats over the ears, props in front).
  */
-import { Doc, LINE, circle, ellipse, g, paint, path, rect, twinkle } from './svg';
+import { type Attrs, Doc, LINE, circle, ellipse, g, paint, path, rect, twinkle } from './svg';
 import { palette, shade, tint } from './palette';
 
 export const PIG_W = 160;
@@ -20,7 +20,7 @@ export const geo = {
   cheek: { x: 66, y: 83 },
   mouth: { x: 32, y: 96 },
   legs: { top: 106, bottom: 132, w: 15, farX: [76, 114], nearX: [60, 130] },
-  tail: { x: 143, y: 82 },
+  tail: { x: 140, y: 82 },
   /** top of the head, where hats sit */
   crown: { x: 56, y: 40 },
 };
@@ -76,13 +76,13 @@ export interface PigOptions {
   piglet?: boolean;
 }
 
-function bodyShape(look: Pick<PigLook, 'shape'>, a: Record<string, string | number>): string {
+function bodyShape(look: Pick<PigLook, 'shape'>, a: Attrs): string {
   const b = geo.body;
   if (look.shape === 'box') return rect(b.cx - b.rx, b.cy - b.ry + 2, b.rx * 2, b.ry * 2 - 4, 12, a);
   return ellipse(b.cx, b.cy, b.rx, b.ry, a);
 }
 
-function headShape(look: Pick<PigLook, 'shape'>, a: Record<string, string | number>): string {
+function headShape(look: Pick<PigLook, 'shape'>, a: Attrs): string {
   const h = geo.head;
   if (look.shape === 'box') return rect(h.cx - h.rx + 2, h.cy - h.ry + 2, h.rx * 2 - 4, h.ry * 2 - 4, 12, a);
   return ellipse(h.cx, h.cy, h.rx, h.ry, a);
@@ -93,7 +93,9 @@ function leg(x: number, fill: string, stroke: string, hoof: string): string {
   const w = l.w;
   return g([
     rect(x - w / 2, l.top, w, l.bottom - l.top, 6, paint(fill, stroke)),
-    path(`M${x - w / 2 + 1.5} ${l.bottom - 7} h${w - 3} v3 q0 3 -3 3 h${-(w - 9)} q-3 0 -3 -3z`, { fill: hoof }),
+    path(`M${x - w / 2 + 1.5} ${l.bottom - 7} h${w - 3} v3 q0 3 -3 3 h${-(w - 9)} q-3 0 -3 -3z`, {
+      fill: hoof,
+    }),
   ]);
 }
 
@@ -143,7 +145,10 @@ function eyes(style: EyeStyle, color: string, line: string): string {
           ),
         ]);
       case 'glow':
-        return g([ellipse(x, y, r * 1.3, r * 0.9, { fill: color }), ellipse(x, y, r * 0.7, r * 0.45, { fill: '#fff' })]);
+        return g([
+          ellipse(x, y, r * 1.3, r * 0.9, { fill: color }),
+          ellipse(x, y, r * 0.7, r * 0.45, { fill: '#fff' }),
+        ]);
       default:
         return g([
           ellipse(x, y, r * 0.92, r * 1.1, { fill: color }),
@@ -160,7 +165,10 @@ function mouth(kind: PigLook['mouth'], line: string): string {
     case 'none':
       return '';
     case 'open':
-      return path(`M${m.x - 5} ${m.y - 1} Q${m.x} ${m.y + 8} ${m.x + 6} ${m.y - 1}Z`, paint('#c8434f', line, 2));
+      return path(
+        `M${m.x - 5} ${m.y - 1} Q${m.x} ${m.y + 8} ${m.x + 6} ${m.y - 1}Z`,
+        paint('#c8434f', line, 2),
+      );
     case 'o':
       return ellipse(m.x + 1, m.y + 1, 3, 3.6, paint('#c8434f', line, 2));
     case 'fang':
@@ -237,19 +245,10 @@ export function drawPig(opts: PigOptions): string {
 
   if (look.tail !== false) {
     const t = geo.tail;
+    const d = `M${t.x - 4} ${t.y + 4} C${t.x + 8} ${t.y + 5} ${t.x + 12} ${t.y - 4} ${t.x + 8} ${t.y - 9} C${t.x + 5} ${t.y - 13} ${t.x - 2} ${t.y - 9} ${t.x + 2} ${t.y - 4} C${t.x + 6} ${t.y} ${t.x + 14} ${t.y - 3} ${t.x + 15} ${t.y - 11}`;
     parts.push(
-      path(`M${t.x - 4} ${t.y + 2} C${t.x + 10} ${t.y - 2} ${t.x + 14} ${t.y - 14} ${t.x + 6} ${t.y - 15} C${t.x} ${t.y - 16} ${t.x} ${t.y - 7} ${t.x + 7} ${t.y - 7} C${t.x + 12} ${t.y - 7} ${t.x + 14} ${t.y - 12} ${t.x + 13} ${t.y - 17}`, {
-        fill: 'none',
-        stroke: line,
-        'stroke-width': LINE + 3.4,
-        'stroke-linecap': 'round',
-      }),
-      path(`M${t.x - 4} ${t.y + 2} C${t.x + 10} ${t.y - 2} ${t.x + 14} ${t.y - 14} ${t.x + 6} ${t.y - 15} C${t.x} ${t.y - 16} ${t.x} ${t.y - 7} ${t.x + 7} ${t.y - 7} C${t.x + 12} ${t.y - 7} ${t.x + 14} ${t.y - 12} ${t.x + 13} ${t.y - 17}`, {
-        fill: 'none',
-        stroke: skin,
-        'stroke-width': 3.4,
-        'stroke-linecap': 'round',
-      }),
+      path(d, { fill: 'none', stroke: line, 'stroke-width': LINE + 4, 'stroke-linecap': 'round' }),
+      path(d, { fill: 'none', stroke: skin, 'stroke-width': 4, 'stroke-linecap': 'round' }),
     );
   }
 
@@ -259,7 +258,10 @@ export function drawPig(opts: PigOptions): string {
     g(
       [
         // soft belly shade and back highlight keep the flat body round
-        ellipse(b.cx + 4, b.cy + b.ry * 0.85, b.rx * 0.9, b.ry * 0.45, { fill: shade(skin, 0.1), opacity: 0.6 }),
+        ellipse(b.cx + 4, b.cy + b.ry * 0.85, b.rx * 0.9, b.ry * 0.45, {
+          fill: shade(skin, 0.1),
+          opacity: 0.6,
+        }),
         ellipse(b.cx + 8, b.cy - b.ry * 0.55, b.rx * 0.55, b.ry * 0.22, { fill: '#ffffff', opacity: 0.35 }),
         look.bodyWear ?? '',
       ],
@@ -270,14 +272,13 @@ export function drawPig(opts: PigOptions): string {
   parts.push(bodyShape(look, { fill: 'none', stroke: line, 'stroke-width': LINE }));
   if (look.bodyTop) parts.push(look.bodyTop);
 
-  if (legs !== 'none') for (const x of geo.legs.nearX.slice(0, legs === 'front' ? 1 : 2)) parts.push(leg(x, skin, line, hoof));
+  if (legs !== 'none')
+    for (const x of geo.legs.nearX.slice(0, legs === 'front' ? 1 : 2)) parts.push(leg(x, skin, line, hoof));
   if (look.legWear) parts.push(look.legWear);
 
+  const headStart = parts.length;
   const ears = look.ears !== false;
-  if (ears)
-    parts.push(
-      path('M30 52 Q24 28 44 27 Q50 37 48 46 Z', paint(shade(earFill, 0.1), line)),
-    );
+  if (ears) parts.push(path('M30 52 Q24 28 44 27 Q50 37 48 46 Z', paint(shade(earFill, 0.1), line)));
   parts.push(headShape(look, paint(skin, line)));
   parts.push(
     g(
@@ -318,8 +319,14 @@ export function drawPig(opts: PigOptions): string {
   parts.push(starSparkles(opts.star));
 
   if (piglet) {
-    // scale the standard pig onto the piglet canvas; its rounder proportions come from the look
-    doc.add(g(parts, { transform: `translate(2 0) scale(${PIGLET_W / PIG_W * 0.98} ${PIGLET_H / PIG_H})` }));
+    // the piglet: a bigger head on a smaller body, then the whole pig shrunk onto its own canvas
+    const body = g(parts.slice(0, headStart), {
+      transform: 'translate(98 128) scale(0.86 0.9) translate(-98 -128)',
+    });
+    const head = g(parts.slice(headStart), {
+      transform: 'translate(66 104) scale(1.14) translate(-66 -104)',
+    });
+    doc.add(g([body, head], { transform: 'translate(3 -4) scale(0.77 0.8)' }));
   } else {
     doc.add(...parts);
   }

@@ -9,7 +9,8 @@ export type Attrs = Record<string, string | number | undefined | null | false>;
 export const LINE = 3;
 
 /** The font stack used by lettering baked into pictures (logo, badges, 福). */
-export const FONT = "'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','PingFang SC','Microsoft YaHei',sans-serif";
+export const FONT =
+  "'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','PingFang SC','Microsoft YaHei',sans-serif";
 
 export function attrs(a: Attrs): string {
   let s = '';
@@ -49,13 +50,22 @@ export const path = (d: string, a: Attrs = {}) => el('path', { d, ...a });
 export const line = (x1: number, y1: number, x2: number, y2: number, a: Attrs = {}) =>
   el('line', { x1, y1, x2, y2, 'stroke-linecap': 'round', ...a });
 export const polygon = (pts: number[], a: Attrs = {}) => el('polygon', { points: pairs(pts), ...a });
-export const polyline = (pts: number[], a: Attrs = {}) => el('polyline', { points: pairs(pts), fill: 'none', ...a });
+export const polyline = (pts: number[], a: Attrs = {}) =>
+  el('polyline', { points: pairs(pts), fill: 'none', ...a });
 export const g = (children: string | string[], a: Attrs = {}) =>
   el('g', a, Array.isArray(children) ? children.join('') : children);
 export const text = (x: number, y: number, s: string, a: Attrs = {}) =>
   el(
     'text',
-    { x, y, 'font-family': FONT, 'font-weight': 700, 'text-anchor': 'middle', 'dominant-baseline': 'central', ...a },
+    {
+      x,
+      y,
+      'font-family': FONT,
+      'font-weight': 700,
+      'text-anchor': 'middle',
+      'dominant-baseline': 'central',
+      ...a,
+    },
     escapeXml(s),
   );
 
@@ -94,9 +104,15 @@ export class Doc {
   private parts: string[] = [];
   private next = 0;
 
+  /**
+   * @param width, height  the picture's size in pixels
+   * @param vw, vh  the drawing's own coordinate box (defaults to the pixel size), scaled to fit
+   */
   constructor(
     readonly width: number,
     readonly height: number,
+    readonly vw = width,
+    readonly vh = height,
   ) {}
 
   uid(prefix: string): string {
@@ -144,7 +160,21 @@ export class Doc {
     const defs = this.defs.length ? `<defs>${this.defs.join('')}</defs>` : '';
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="${this.width}" height="${this.height}" ` +
-      `viewBox="0 0 ${this.width} ${this.height}">${defs}${this.parts.join('')}</svg>`
+      `viewBox="0 0 ${this.vw} ${this.vh}">${defs}${this.parts.join('')}</svg>`
     );
   }
+}
+
+/** One picture from a drawing function: `draw` gets the document and returns its markup. */
+export function picture(
+  width: number,
+  height: number,
+  draw: (d: Doc) => string | string[],
+  vw = width,
+  vh = height,
+): string {
+  const d = new Doc(width, height, vw, vh);
+  const body = draw(d);
+  d.add(...(Array.isArray(body) ? body : [body]));
+  return d.toString();
 }
