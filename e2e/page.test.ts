@@ -21,7 +21,9 @@ describe('the game page', () => {
     const page = await openPhone(browser, server.url + '/');
     await page.waitForFunction(() => (globalThis as any).__pigfarm?.frame() > 30, null, { timeout: 30_000 });
     // Every view has loaded once the manager has placed the framework views.
-    await page.waitForFunction(() => (globalThis as any).__pigfarm.find('float') !== null, null, { timeout: 30_000 });
+    await page.waitForFunction(() => (globalThis as any).__pigfarm.find('float') !== null, null, {
+      timeout: 30_000,
+    });
     const tip = await page.evaluate(() => (globalThis as any).__pigfarm.find('float/tip/text'));
     expect(tip.name).toBe('text');
 

@@ -27,7 +27,11 @@ function newest(dir: string): number {
 export async function ensureBuilt(): Promise<string> {
   const dist = join(root, 'dist');
   const page = join(dist, 'index.html');
-  const sources = Math.max(newest(join(root, 'game')), newest(join(root, 'simulator')), statSync(join(root, 'vite.config.ts')).mtimeMs);
+  const sources = Math.max(
+    newest(join(root, 'game')),
+    newest(join(root, 'simulator')),
+    statSync(join(root, 'vite.config.ts')).mtimeMs,
+  );
   if (!existsSync(page) || statSync(page).mtimeMs < sources) {
     const { build } = await import('vite');
     await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
@@ -38,7 +42,11 @@ export async function ensureBuilt(): Promise<string> {
 /** A real server with its own temporary store, serving the built page. */
 export async function startPageServer(overrides: Record<string, unknown> = {}): Promise<TestServer> {
   const dist = await ensureBuilt();
-  return startTestServer('sqlite', { distDir: dist, resourcesDir: join(root, 'game', 'resources'), ...overrides });
+  return startTestServer('sqlite', {
+    distDir: dist,
+    resourcesDir: join(root, 'game', 'resources'),
+    ...overrides,
+  });
 }
 
 /** Chromium from PATH, CHROMIUM_PATH, or Debian's place for it. */
@@ -101,7 +109,8 @@ export async function screenColours(page: Page): Promise<number> {
     ctx.drawImage(img, 0, 0);
     const data = ctx.getImageData(0, 0, c.width, c.height).data;
     const seen = new Set<number>();
-    for (let i = 0; i < data.length; i += 4 * 61) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+    for (let i = 0; i < data.length; i += 4 * 61)
+      seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
     return seen.size;
   }, png);
 }

@@ -56,7 +56,13 @@ describe('views', () => {
   it('names both buttons as asked and runs the cancel operation', async () => {
     game = await startGame({ server: 'none' });
     let cancelled = 0;
-    game.app.ui.showMessageBox({ content: 'x', confirm: () => {}, cancel: () => cancelled++, confirmText: '好的', cancelText: '' });
+    game.app.ui.showMessageBox({
+      content: 'x',
+      confirm: () => {},
+      cancel: () => cancelled++,
+      confirmText: '好的',
+      cancelText: '',
+    });
     await game.frames(1);
     expect(game.text('msgbox/frame/btns/confirm/label')).toBe('好的');
     expect(game.text('msgbox/frame/btns/cancel/label')).toBe('取消');
@@ -165,9 +171,13 @@ describe('fixed-update list', () => {
     const fu = game.app.fixedUpdate;
     const seen: string[] = [];
     const owner = { name: 'o' };
-    fu.add(0, function (this: typeof owner) {
-      seen.push('a:' + this.name);
-    }, owner);
+    fu.add(
+      0,
+      function (this: typeof owner) {
+        seen.push('a:' + this.name);
+      },
+      owner,
+    );
     fu.add(1, 'not callable', owner);
     fu.add(0, () => seen.push('b'), owner);
     fu.do(0.016);

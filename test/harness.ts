@@ -183,7 +183,8 @@ export async function startGame(opts: GameOptions = {}): Promise<Game> {
     if (!n) throw new Error('no node at ' + String(target));
     return n;
   };
-  const centre = (n: Node): Vec2 => n.convertToWorldSpaceAR({ x: (0.5 - n.anchorX) * n.width, y: (0.5 - n.anchorY) * n.height });
+  const centre = (n: Node): Vec2 =>
+    n.convertToWorldSpaceAR({ x: (0.5 - n.anchorX) * n.width, y: (0.5 - n.anchorY) * n.height });
 
   const game: Game = {
     app,

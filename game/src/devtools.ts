@@ -21,7 +21,10 @@ export interface NodeInfo {
  * The read-only node query of the local build (`window.__pigfarm`), so browser tests can find
  * where to click and what the game shows.
  */
-export function installDevTools(director: Director, toPage: (screen: { x: number; y: number }) => { x: number; y: number }): void {
+export function installDevTools(
+  director: Director,
+  toPage: (screen: { x: number; y: number }) => { x: number; y: number },
+): void {
   const info = (n: Node): NodeInfo => {
     const box = n.getBoundingBoxToWorld();
     const a = toPage(director.input.worldToScreen({ x: box.x, y: box.y + box.height }));

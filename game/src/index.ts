@@ -7,7 +7,10 @@ import { setupGame } from './setup';
 
 async function start(): Promise<void> {
   const parent = document.getElementById('game')!;
-  const director = new Director({ frameWidth: parent.clientWidth || 720, frameHeight: parent.clientHeight || 1280 });
+  const director = new Director({
+    frameWidth: parent.clientWidth || 720,
+    frameHeight: parent.clientHeight || 1280,
+  });
   const resources = new URL('resources/', location.href).href;
   const loader = new Loader(new FetchBackend(resources));
   const audio = new WebAudioEngine();

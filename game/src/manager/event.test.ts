@@ -50,9 +50,13 @@ describe('event bus', () => {
     expect(() => bus.emit('nobody')).not.toThrow();
     const seen: number[] = [];
     const o = owner();
-    bus.on('x', () => {
-      throw new Error('boom');
-    }, o);
+    bus.on(
+      'x',
+      () => {
+        throw new Error('boom');
+      },
+      o,
+    );
     bus.on('x', () => seen.push(1), o);
     expect(() => bus.emit('x')).toThrow('boom');
     expect(seen).toEqual([]);

@@ -110,7 +110,8 @@ export class UIManager {
         results.forEach((r, i) => {
           // Screens not built into this edition are simply absent from the registry.
           if (r.status === 'fulfilled') this.create(root, rest[i], r.value);
-          else if (String(r.reason?.message ?? r.reason).includes('not registered')) absent.push(rest[i].prefab);
+          else if (String(r.reason?.message ?? r.reason).includes('not registered'))
+            absent.push(rest[i].prefab);
           else console.error('view ' + rest[i].prefab + ' failed to load', r.reason);
         });
         if (absent.length) console.log('views not in this edition: ' + absent.join(', '));

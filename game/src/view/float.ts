@@ -25,7 +25,12 @@ export class Float extends Component {
     this.tip.stopAllActions();
     this.text.string = content;
     this.tip.setPosition(0, 0);
-    this.tip.runAction(sequence(moveTo(during, 0, RISE), callFunc(() => app.ui.hide('float'))));
+    this.tip.runAction(
+      sequence(
+        moveTo(during, 0, RISE),
+        callFunc(() => app.ui.hide('float')),
+      ),
+    );
   }
 
   /** The text shown now; the harness reads tips through it. */
