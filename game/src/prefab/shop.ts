@@ -1,4 +1,3 @@
-import { BlockInput } from '../engine/components/BlockInput';
 import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
@@ -16,9 +15,7 @@ export const shopInk = {
 
 /** A full-screen dark layer that takes every touch beneath the dialog. */
 export function dimLayer(k: Kit, name = 'block', opacity = 160): Node {
-  const n = k.sprite(name, 'image/ui/white', { w: 3000, h: 3000, color: 0x000000, opacity });
-  n.addComponent(BlockInput);
-  return n;
+  return k.blocker(name, pic.white, opacity);
 }
 
 /** A coin and an amount, centred on the node. */
@@ -36,8 +33,8 @@ function tab(k: Kit, name: string, text: string, x: number): Node {
     name,
     null,
     { x, y: 318, w: 220, h: 76 },
-    k.sprite('off', 'image/ui/tab_off', { w: 220, h: 76 }),
-    k.sprite('on', 'image/ui/tab_on', { w: 220, h: 76 }),
+    k.sprite('off', pic.tabOff, { w: 220, h: 76 }),
+    k.sprite('on', pic.tabOn, { w: 220, h: 76 }),
     k.label('label', text, { y: 6, size: 34, bold: true, color: ink.brown }),
   );
 }
@@ -45,7 +42,7 @@ function tab(k: Kit, name: string, text: string, x: number): Node {
 function pigOffer(k: Kit, index: number): Node {
   return k.button(
     String(index),
-    'image/ui/cell',
+    pic.card,
     { x: index === 0 ? -148 : 148, w: 270, h: 430, sliced: 30 },
     k.sprite('light', pic.light, { y: 110, w: 230, h: 230, opacity: 110 }),
     k.sprite('icon', 'image/prop/piglet1', { y: 110, w: 170, h: 170 }),
@@ -56,8 +53,17 @@ function pigOffer(k: Kit, index: number): Node {
       'image/ui/btn_s_yellow',
       { y: -148, w: 210, h: 80, sliced: 30 },
       k.sprite('coin', 'image/common/coin', { x: -58, w: 38, h: 38 }),
-      k.label('price', '', { x: -30, size: 32, bold: true, color: ink.white, outline: [ink.outline, 3], align: 'left', anchor: [0, 0.5] }),
+      k.label('price', '', {
+        x: -30,
+        size: 32,
+        bold: true,
+        color: ink.white,
+        outline: [ink.outline, 3],
+        align: 'left',
+        anchor: [0, 0.5],
+      }),
     ),
+    k.sprite('lock', 'image/common/lock', { x: 100, y: 180, w: 46, h: 54, active: false }),
   );
 }
 
@@ -66,20 +72,27 @@ function foodCell(k: Kit, index: number): Node {
   const row = Math.floor(index / 4);
   return k.button(
     String(index),
-    'image/ui/cell',
-    { x: -222 + col * 148, y: 120 - row * 232, w: 140, h: 212, sliced: 24 },
+    pic.card,
+    { x: -222 + col * 148, y: 100 - row * 232, w: 140, h: 212, sliced: 24 },
     k.sprite('icon', 'image/prop/food' + (index + 1), { y: 44, w: 96, h: 96 }),
     k.label('name', '', { y: -20, size: 26, bold: true, color: ink.brown, w: 130, h: 34 }),
     k.node(
       'price',
       { y: -68, w: 130, h: 40 },
       k.sprite('coin', 'image/common/coin', { x: -36, w: 30, h: 30 }),
-      k.label('label', '', { x: -16, size: 24, bold: true, color: shopInk.price, align: 'left', anchor: [0, 0.5] }),
+      k.label('label', '', {
+        x: -16,
+        size: 24,
+        bold: true,
+        color: shopInk.price,
+        align: 'left',
+        anchor: [0, 0.5],
+      }),
     ),
     k.node(
       'lock',
       { w: 140, h: 212 },
-      k.sprite('shade', 'image/ui/white', { w: 132, h: 204, color: 0x5a4030, opacity: 120 }),
+      k.sprite('shade', pic.card, { w: 140, h: 212, sliced: 24, color: 0x5a4030, opacity: 130 }),
       k.sprite('icon', 'image/common/lock', { y: 44, w: 52, h: 61 }),
     ),
   );
@@ -94,19 +107,38 @@ definePrefab('shop', (k) =>
       'frame',
       pic.panel,
       { y: 20, w: 660, h: 900, sliced: 60 },
-      k.sprite('inner', 'image/ui/card', { y: -40, w: 600, h: 700, sliced: 30 }),
+      k.sprite('inner', pic.card, { y: -10, w: 600, h: 640, sliced: 30 }),
     ),
-    k.sprite('titlebar', pic.titleBar, { y: 472, w: 420, h: 92 }, k.label('title', '商城', { y: 6, size: 44, bold: true, color: ink.white, outline: [0x9a2a14, 4] })),
+    k.sprite(
+      'titlebar',
+      pic.titleBar,
+      { y: 472, w: 420, h: 92 },
+      k.label('title', '商城', { y: 6, size: 44, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
+    ),
     k.node('tabs', {}, tab(k, 'pig', '猪苗', -118), tab(k, 'food', '食物', 118)),
     k.node('pig', { y: 40 }, pigOffer(k, 0), pigOffer(k, 1)),
-    k.label('note', '6级养猪场可升级商店,购买幸运猪苗', { y: -250, size: 26, color: shopInk.line, w: 560, h: 40 }),
+    k.label('note', '6级养猪场可升级商店,购买幸运猪苗', {
+      y: -240,
+      size: 26,
+      color: shopInk.line,
+      w: 560,
+      h: 40,
+    }),
     k.node('food', { y: 0 }, ...Array.from({ length: 8 }, (_, i) => foodCell(k, i))),
     k.node(
       'wallet',
-      { y: -355, w: 360, h: 56 },
+      { y: -378, w: 360, h: 56 },
       k.sprite('bg', 'image/ui/hudbar', { w: 300, h: 56, sliced: 24 }),
       k.sprite('coin', 'image/common/coin', { x: -120, w: 44, h: 44 }),
-      k.label('gold', '0', { x: -88, size: 30, bold: true, color: ink.white, outline: [ink.outline, 3], align: 'left', anchor: [0, 0.5] }),
+      k.label('gold', '0', {
+        x: -88,
+        size: 30,
+        bold: true,
+        color: ink.white,
+        outline: [ink.outline, 3],
+        align: 'left',
+        anchor: [0, 0.5],
+      }),
     ),
     k.button('close', pic.close, { x: 300, y: 448, w: 80, h: 80 }),
   ),

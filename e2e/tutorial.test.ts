@@ -1,0 +1,258 @@
+// A new player's first loop in Chromium, played the way a player would: every tap lands on the
+// canvas where the tutorial's finger points. Then the robot on the WeChat host, whose video is
+// closed early, so no robot is hired.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { TestServer } from '../server/testing';
+import { newUserRecord } from '../game/src/data/userdata';
+import { launchBrowser, openPhone, shot, startPageServer } from './support';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startPageServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+interface NodeInfo {
+  name: string;
+  active: boolean;
+  visible: boolean;
+  rect: Rect;
+  centre: { x: number; y: number };
+  text?: string;
+}
+interface Point {
+  x: number;
+  y: number;
+}
+
+const find = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as any).__pigfarm.find(p), path) as Promise<NodeInfo | null>;
+const shown = (page: Page) => page.evaluate(() => (globalThis as any).__pigfarm.shown()) as Promise<string[]>;
+const record = (page: Page) => page.evaluate(() => (globalThis as any).__pigfarm.record()) as Promise<any>;
+
+/** Step n is recorded when bit n−1 of `guidestep` is set. */
+const guided = (rec: any, step: number) => Math.floor(Number(rec.guidestep) / 2 ** (step - 1)) % 2 === 1;
+
+/** The hole the tutorial leaves open: the touchable rectangle between its four blocking layers. */
+async function hole(page: Page): Promise<Rect | null> {
+  const [top, bottom, left, right] = await Promise.all(
+    ['top', 'bottom', 'left', 'right'].map((s) => find(page, 'guide/block/' + s)),
+  );
+  if (!top?.visible || !bottom || !left || !right) return null;
+  const y = top.rect.y + top.rect.height;
+  const x = left.rect.x + left.rect.width;
+  return { x, y, width: right.rect.x - x, height: bottom.rect.y - y };
+}
+
+/** The tutorial's bubble text now, or null while no bubble shows. */
+async function tipText(page: Page): Promise<string | null> {
+  const tip = await find(page, 'guide/tip/text');
+  return tip?.visible ? (tip.text ?? '') : null;
+}
+
+/**
+ * Waits until the tutorial's bubble says `words`, then gives the point the finger touches: the
+ * middle of the control it has cut out of the dark layer, or, for a finger pinned to a spot of a
+ * large control such as the field, the fingertip itself.
+ */
+async function pointedAt(page: Page, words: string, timeout = 60_000): Promise<Point> {
+  const until = Date.now() + timeout;
+  let last = '';
+  let before: Rect | null = null;
+  while (Date.now() < until) {
+    const [text, h, finger] = await Promise.all([tipText(page), hole(page), find(page, 'guide/finger')]);
+    if (text?.includes(words) && h && finger?.visible) {
+      // A control that moves (a walking pig) is taken once the hole holds still for a moment.
+      const still = before && Math.abs(before.x - h.x) < 2 && Math.abs(before.y - h.y) < 2;
+      if (still) {
+        if (h.width <= 300 && h.height <= 300) return { x: h.x + h.width / 2, y: h.y + h.height / 2 };
+        // The fingertip is the picture's upper-left corner (anchor 0.28, 0.95).
+        return { x: finger.rect.x + 0.28 * finger.rect.width, y: finger.rect.y + 0.05 * finger.rect.height };
+      }
+      before = h;
+    } else {
+      before = null;
+    }
+    last = JSON.stringify({ text, hole: h, shown: await shown(page) });
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`the tutorial never said "${words}": ${last}`);
+}
+
+/** Taps where the finger points, then waits for the tutorial to move on from that bubble. */
+async function tapPointed(page: Page, words: string, timeout?: number): Promise<void> {
+  const p = await pointedAt(page, words, timeout);
+  await page.mouse.click(p.x, p.y);
+  const until = Date.now() + 10_000;
+  while (Date.now() < until && (await tipText(page))?.includes(words)) await page.waitForTimeout(100);
+}
+
+/** A design-canvas point (centre origin, y up) on the page. */
+async function onPage(page: Page, p: Point): Promise<Point> {
+  const r = await page.evaluate(() => {
+    const c = document.querySelector('#game canvas')!.getBoundingClientRect();
+    return { x: c.x, y: c.y, width: c.width, height: c.height };
+  });
+  const scale = Math.min(r.width / 720, r.height / 1280);
+  return { x: r.x + r.width / 2 + p.x * scale, y: r.y + r.height / 2 - p.y * scale };
+}
+
+async function drag(page: Page, from: Point, to: Point): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  // Held a moment, as a finger picks a pig up before it moves.
+  await page.waitForTimeout(300);
+  await page.mouse.move(to.x, to.y, { steps: 20 });
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}
+
+async function startScreenReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (globalThis as any).__pigfarm?.find('start/btns/start')?.visible === true,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  await page.waitForFunction(
+    () => (globalThis as any).__pigfarm.find('start/advice')?.active === false,
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
+  await page.waitForTimeout(1500);
+}
+
+async function tapStart(page: Page): Promise<void> {
+  const btn = await find(page, 'start/btns/start');
+  await page.mouse.click(btn!.centre.x, btn!.centre.y);
+  await page.waitForFunction(() => (globalThis as any).__pigfarm.loggedIn(), null, { timeout: 20_000 });
+}
+
+const waitForRecord = async (page: Page, pred: (r: any) => boolean, timeout = 60_000) => {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    if (pred(await record(page))) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(
+    'the record never reached the expected state: ' + JSON.stringify(await record(page)).slice(0, 400),
+  );
+};
+
+describe('a new player in the browser', () => {
+  it('plays the tutorial from the start screen through the first field upgrade', async () => {
+    const page = await openPhone(browser, server.url + '/');
+    await startScreenReady(page);
+    await shot(page, 'tutorial-0-start');
+    await tapStart(page);
+
+    // Step 1: open the shop, buy the piglet, close the shop.
+    await tapPointed(page, '请点击打开商城');
+    expect(await shown(page)).toContain('shop');
+    await shot(page, 'tutorial-1-shop');
+    await tapPointed(page, '点击购买小猪');
+    await waitForRecord(page, (r) => r.piglist.some((p: any) => p && typeof p === 'object'));
+    await tapPointed(page, '点击关闭商城');
+    await waitForRecord(page, (r) => guided(r, 1));
+    await shot(page, 'tutorial-1-bought');
+
+    // Step 2: choose the food, then put it on the field twice where the finger stands.
+    await tapPointed(page, '点击选择小猪喜欢的食物');
+    await tapPointed(page, '点击空地给小猪投食');
+    await tapPointed(page, '可以投多个食物在地上');
+    await waitForRecord(page, (r) => guided(r, 2));
+    await shot(page, 'tutorial-2-fed');
+
+    // Step 3: the piglet eats and digests; pick its dung.
+    await tapPointed(page, '点击便便清理', 90_000);
+    await shot(page, 'tutorial-3-dung');
+    await waitForRecord(page, (r) => guided(r, 3), 90_000);
+
+    // Step 4: the grown pig goes onto the truck, and the truck drives off.
+    const pig = await pointedAt(page, '拖拽成猪到车上', 90_000);
+    await drag(page, pig, await onPage(page, { x: -200, y: 320 }));
+    await tapPointed(page, '出售成猪获得金币');
+    await waitForRecord(page, (r) => guided(r, 4));
+    await shot(page, 'tutorial-4-sold');
+
+    // Step 5: upgrade the field.
+    await tapPointed(page, '点击打开升级界面');
+    expect(await shown(page)).toContain('upgrade');
+    await shot(page, 'tutorial-5-upgrade');
+    await tapPointed(page, '点击升级养猪场');
+    await waitForRecord(page, (r) => r.fieldlv === 2);
+    await shot(page, 'tutorial-5-upgraded');
+    await tapPointed(page, '点击关闭升级界面');
+    await waitForRecord(page, (r) => guided(r, 5));
+    expect(await shown(page)).not.toContain('upgrade');
+    await shot(page, 'tutorial-5-done');
+    await page.context().close();
+  });
+});
+
+describe('the robot on the WeChat host', () => {
+  it('is not hired when the video is closed early, and is once it is watched', async () => {
+    // A player past the tutorial's robot step: from now on the robot costs a video.
+    const player = await server.login('bob', 'wechat');
+    const rec = { ...newUserRecord(player.id), guidestep: 2 ** 16 - 1, fieldlv: 3, gold: 20000 };
+    const saved = await server.post('/save', {
+      id: player.id,
+      token: player.token,
+      userdata: JSON.stringify(rec),
+    });
+    expect(saved.Result).toBe(0);
+
+    const page = await openPhone(browser, server.url + '/?host=wechat&user=bob');
+    await startScreenReady(page);
+    await page.selectOption('#sim-panel select:has(option[value="early"])', 'early', { force: true });
+    await tapStart(page);
+    await page.waitForFunction(
+      () => (globalThis as any).__pigfarm.find('game/field/robot')?.visible === true,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    // The host's video has loaded a moment after the start.
+    await page.waitForTimeout(1500);
+
+    const tapRobot = async () => {
+      const robot = await find(page, 'game/field/robot');
+      await page.mouse.click(robot!.centre.x, robot!.centre.y);
+      // With the control switch for a confirmation on, the host asks first: watch.
+      const ask = await page
+        .waitForSelector('[data-sim="modal"] button.sim-ok', { timeout: 1500 })
+        .catch(() => null);
+      if (ask) await ask.click();
+    };
+
+    await tapRobot();
+    await page.waitForTimeout(1500);
+    expect((await record(page)).autopickshit).toBe(0);
+    await shot(page, 'tutorial-robot-closed-early');
+
+    await page.selectOption('#sim-panel select:has(option[value="early"])', 'ended', { force: true });
+    await page.waitForTimeout(1000);
+    await tapRobot();
+    await waitForRecord(page, (r) => Number(r.autopickshit) > 0, 10_000);
+    await shot(page, 'tutorial-robot-hired');
+    await page.context().close();
+  });
+});
