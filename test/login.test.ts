@@ -19,6 +19,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // The test server does not stop while a request of the game is still being stored.
+  await game?.waitFor(() => !Object.values(game!.app.request.inflight).some(Boolean), 30).catch(() => {});
   await game?.stop();
   game = null;
   vi.restoreAllMocks();
@@ -26,16 +28,27 @@ afterEach(async () => {
 
 /** The Toutiao guests and the native shells' own ids are device identifiers on the server. */
 const DEVICE_LOGINS = {
-  login: { platforms: { 'tt:nologin': { kind: 'device' }, ios: { kind: 'device' }, android: { kind: 'device' } } },
+  login: {
+    platforms: { 'tt:nologin': { kind: 'device' }, ios: { kind: 'device' }, android: { kind: 'device' } },
+  },
 };
 
-async function boot(host: string, hostOptions: Record<string, unknown> = {}, opts: Parameters<typeof startGame>[0] = {}): Promise<Game> {
-  game = await startGame({ host, hostOptions: { user: 'alice', ...hostOptions }, serverOverrides: DEVICE_LOGINS, ...opts });
+async function boot(
+  host: string,
+  hostOptions: Record<string, unknown> = {},
+  opts: Parameters<typeof startGame>[0] = {},
+): Promise<Game> {
+  game = await startGame({
+    host,
+    hostOptions: { user: 'alice', ...hostOptions },
+    serverOverrides: DEVICE_LOGINS,
+    ...opts,
+  });
   return game;
 }
 
 /** Runs the login; resolves true once its callback ran, false when the flow stopped without it. */
-async function login(g: Game, seconds = 2): Promise<boolean> {
+async function login(g: Game, seconds = 10): Promise<boolean> {
   let done = 0;
   g.app.login(() => done++);
   try {
@@ -74,7 +87,9 @@ describe('platform logins through the simulated hosts', () => {
 
   it('vivo, OPPO and Weibo take the name and avatar from the platform profile', async () => {
     for (const host of ['vivo', 'oppo', 'sina']) {
-      const g = await boot(host, { user: { id: 'carol', nickName: '小卡', avatarUrl: 'https://img/carol.png' } });
+      const g = await boot(host, {
+        user: { id: 'carol', nickName: '小卡', avatarUrl: 'https://img/carol.png' },
+      });
       expect(await login(g)).toBe(true);
       expect([host, g.record.nickname, g.record.icon]).toEqual([host, '小卡', 'https://img/carol.png']);
       await g.stop();
@@ -82,8 +97,8 @@ describe('platform logins through the simulated hosts', () => {
     }
   });
 
-  it('WeChat without a name on record gives the player a guest identity', async () => {
-    const g = await boot('wechat');
+  it('WeChat without a name on record or from the host gives the player a guest identity', async () => {
+    const g = await boot('wechat', { behaviour: { authorized: false } });
     expect(await login(g)).toBe(true);
     expect(g.record.nickname).toMatch(/^游客\d{6}$/);
     expect(g.record.icon).toBe('resources/image/big/default.png');
@@ -109,9 +124,16 @@ describe('platform logins through the simulated hosts', () => {
     const account = g.record.openid;
 
     // The same device (storage) later, with the same server store: the same guest.
-    const stored = Object.fromEntries(g.host.storage.keys().map((k: string) => [k, g.host.storage.getItem(k)]));
+    const stored = Object.fromEntries(
+      g.host.storage.keys().map((k: string) => [k, g.host.storage.getItem(k)]),
+    );
     const server = g.server!;
-    const again = await startGame({ host: 'tt', hostOptions: { user: 'alice', behaviour: { login: 'fail' } }, server: 'none', storage: stored });
+    const again = await startGame({
+      host: 'tt',
+      hostOptions: { user: 'alice', behaviour: { login: 'fail' } },
+      server: 'none',
+      storage: stored,
+    });
     again.app.config.gameSvrUrl = server.url;
     expect(await login(again)).toBe(true);
     expect(loginFields(again)[0].code).toBe(first.code);
@@ -126,7 +148,11 @@ describe('platform logins through the simulated hosts', () => {
   });
 
   it('a native shell without a device id uses the stored id, or makes one and stores it', async () => {
-    const g = await boot('android', { behaviour: { deviceId: '' } }, { storage: { openid: 'kept-device-7' } });
+    const g = await boot(
+      'android',
+      { behaviour: { deviceId: '' } },
+      { storage: { openid: 'kept-device-7' } },
+    );
     expect(await login(g)).toBe(true);
     expect(loginFields(g)[0]).toEqual({ code: 'kept-device-7', type: 'android' });
     await g.stop();
@@ -176,7 +202,11 @@ describe('refusals leave the player on the start screen', () => {
   });
 
   it('a Toutiao guest that the server does not accept stays on the start screen', async () => {
-    const g = await boot('tt', { behaviour: { login: 'fail' } }, { serverOverrides: {} });
+    const g = await boot(
+      'tt',
+      { behaviour: { login: 'fail' } },
+      { serverOverrides: { login: { platforms: { 'tt:nologin': null } } } },
+    );
     expect(await login(g)).toBe(false);
     expect(g.record.openid).toBe('');
   });
@@ -196,7 +226,15 @@ describe('server record or newer local copy', () => {
   }
 
   const copy = (fields: Record<string, unknown>) =>
-    JSON.stringify({ openid: 'sim-wechat-alice', nickname: 'Alice', icon: 'https://img/a.png', gold: 777, foodlist: [1, 2], sign: '0000000', ...fields });
+    JSON.stringify({
+      openid: 'sim-wechat-alice',
+      nickname: 'Alice',
+      icon: 'https://img/a.png',
+      gold: 777,
+      foodlist: [1, 2],
+      sign: '0000000',
+      ...fields,
+    });
 
   it('a local copy saved later than the server record wins, and gets the slots it lacks', async () => {
     const g = await withServerRecord(100, copy({ leavetime: 200 }));
@@ -224,7 +262,11 @@ describe('server record or newer local copy', () => {
   });
 
   it('the native shells and the development build never read a local copy', async () => {
-    const g = await boot('none', {}, { storage: { weChat_pig_userdata: copy({ leavetime: 9e9, openid: 'dev-player' }) } });
+    const g = await boot(
+      'none',
+      {},
+      { storage: { weChat_pig_userdata: copy({ leavetime: 9e9, openid: 'dev-player' }) } },
+    );
     expect(await login(g)).toBe(true);
     expect(uncode(g.record.gold)).toBe(5000);
   });

@@ -1,4 +1,13 @@
 import { config } from '../common/config';
+import {
+  hostGlobals,
+  type MiniGameHost,
+  type NativeBridge,
+  type QuickGameHost,
+  type ToutiaoHost,
+  type WechatHost,
+  type WeiboHost,
+} from './hosts';
 
 /**
  * The calls the game makes on a mini-game host, as far as every host shares them. Each host's own
@@ -39,4 +48,37 @@ export function hostApi(): HostApi | null {
   if (config.WECHATGAME) return g.wx ?? null;
   if (config.VIVO || config.OPPO) return g.qg ?? null;
   return null;
+}
+
+/** WeChat's host object when the build runs there. */
+export function wechatHost(): WechatHost | null {
+  return config.WECHATGAME ? (hostGlobals().wx ?? null) : null;
+}
+
+/** The host object of WeChat, QQ or Toutiao, which share most of their calls. */
+export function miniGameHost(): MiniGameHost | null {
+  const g = hostGlobals();
+  if (config.QQPLAY) return g.qq ?? null;
+  if (config.TTGAME) return g.tt ?? null;
+  if (config.WECHATGAME) return g.wx ?? null;
+  return null;
+}
+
+export function toutiaoHost(): ToutiaoHost | null {
+  return config.TTGAME ? (hostGlobals().tt ?? null) : null;
+}
+
+/** The vivo or OPPO quick-game object. */
+export function quickGameHost(): QuickGameHost | null {
+  return config.VIVO || config.OPPO ? (hostGlobals().qg ?? null) : null;
+}
+
+/** The Weibo runtime, once the launch service has loaded it. */
+export function weiboHost(): WeiboHost | null {
+  return config.SINA ? (hostGlobals().Weibo ?? null) : null;
+}
+
+/** The native shell's bridge, on the iOS and Android builds. */
+export function nativeBridge(): NativeBridge | null {
+  return config.NATIVE ? (hostGlobals().jsb ?? null) : null;
 }

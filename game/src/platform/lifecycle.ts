@@ -1,14 +1,19 @@
 import { config } from '../common/config';
-import { hostApi } from './host';
+import { hostApi, nativeBridge, weiboHost } from './host';
 
 type Handler = () => void;
 
+/** The host object that reports hide and show: a mini-game host, Weibo, or the native shell. */
+function lifecycleHost(): { onHide?(cb: Handler): void; onShow?(cb: (opts?: any) => void): void } | null {
+  return hostApi() ?? weiboHost() ?? nativeBridge();
+}
+
 /**
- * The host's hide and show notices. Mini-game hosts call `onHide`/`onShow`; a browser page reports
- * the same through its visibility.
+ * The host's hide and show notices. Mini-game hosts, the Weibo runtime and the native shell call
+ * `onHide`/`onShow`; a browser page reports the same through its visibility.
  */
 export function onAppHide(cb: Handler): void {
-  const host = hostApi();
+  const host = lifecycleHost();
   if (host?.onHide) {
     host.onHide(cb);
     return;
@@ -19,8 +24,10 @@ export function onAppHide(cb: Handler): void {
   });
 }
 
-export function onAppShow(cb: (opts?: { query?: Record<string, string>; scene?: number | string }) => void): void {
-  const host = hostApi();
+export function onAppShow(
+  cb: (opts?: { query?: Record<string, string>; scene?: number | string }) => void,
+): void {
+  const host = lifecycleHost();
   if (host?.onShow) {
     host.onShow(cb);
     return;
@@ -34,7 +41,8 @@ export function onAppShow(cb: (opts?: { query?: Record<string, string>; scene?: 
 /** WeChat and QQ always check for a new version; Toutiao only when its host offers the manager. */
 export function watchUpdates(): void {
   const host = hostApi();
-  const wanted = config.WECHATGAME || config.QQPLAY || (config.TTGAME && typeof host?.getUpdateManager === 'function');
+  const wanted =
+    config.WECHATGAME || config.QQPLAY || (config.TTGAME && typeof host?.getUpdateManager === 'function');
   if (!wanted || !host?.getUpdateManager) return;
   const manager = host.getUpdateManager();
   manager.onCheckForUpdate((res) => console.log('update check', res?.hasUpdate));

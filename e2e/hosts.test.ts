@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { TestServer } from '../server/testing';
+import { launchBrowser, openPhone, shot, startPageServer } from './support';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startPageServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const query = (page: Page, fn: string, arg?: unknown) =>
+  page.evaluate(([f, a]) => (globalThis as any).__pigfarm[f as string](a), [fn, arg] as const);
+
+/** Waits until the start screen's buttons have dropped in (after the health advice). */
+async function startScreenReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (globalThis as any).__pigfarm?.find('start/btns/start')?.visible === true,
+    null,
+    { timeout: 30_000 },
+  );
+  await page.waitForFunction(
+    () => (globalThis as any).__pigfarm.find('start/advice')?.active === false,
+    null,
+    { timeout: 15_000 },
+  );
+  // The drop and the logo's pop take under a second and a half.
+  await page.waitForTimeout(1500);
+}
+
+/** Taps "开始游戏" where it is drawn on the canvas. */
+async function tapStart(page: Page): Promise<void> {
+  const btn = await query(page, 'find', 'start/btns/start');
+  expect(btn.visible).toBe(true);
+  const label = await query(page, 'find', 'start/btns/start/label');
+  expect(label.text).toBe('开始游戏');
+  await page.mouse.click(btn.centre.x, btn.centre.y);
+}
+
+describe('the game in the simulated hosts', () => {
+  it.each([
+    ['none', 'dev-player'],
+    ['wechat', 'sim-wechat-alice'],
+    ['tt', 'sim-tt-alice'],
+  ])('host %s: the start screen, then "开始游戏" logs the player in', async (host, openid) => {
+    const page = await openPhone(browser, `${server.url}/?host=${host}&user=alice`);
+    await startScreenReady(page);
+    expect(await query(page, 'loggedIn')).toBe(false);
+    await shot(page, `hosts-start-${host}`);
+    const panel = await page.$('#sim-panel');
+    expect(panel !== null).toBe(host !== 'none');
+
+    await tapStart(page);
+    await page.waitForFunction(() => (globalThis as any).__pigfarm.loggedIn(), null, { timeout: 15_000 });
+    const record = await query(page, 'record');
+    expect(record.openid).toBe(openid);
+    await page.context().close();
+  });
+
+  it('two tabs as two simulated users are two accounts on the same server', async () => {
+    const context = await browser.newContext({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 1 });
+    const tabs = await Promise.all(['alice', 'bob'].map(() => context.newPage()));
+    await Promise.all(
+      tabs.map((tab, i) => tab.goto(`${server.url}/?host=wechat&user=${i ? 'bob' : 'alice'}`)),
+    );
+    for (const tab of tabs) {
+      // A tab in the background draws no frames, as a phone's hidden game would not.
+      await tab.bringToFront();
+      await startScreenReady(tab);
+      await tapStart(tab);
+      await tab.waitForFunction(() => (globalThis as any).__pigfarm.loggedIn(), null, { timeout: 15_000 });
+    }
+    const ids = await Promise.all(tabs.map(async (tab) => (await query(tab, 'record')).openid));
+    expect(ids).toEqual(['sim-wechat-alice', 'sim-wechat-bob']);
+    // The server knows both, and each simulated user keeps the same account.
+    for (const name of ['alice', 'bob'])
+      expect((await server.login(name, 'wechat')).id).toBe(`sim-wechat-${name}`);
+    // Each tab's simulated device keeps its own storage.
+    const keys = await tabs[0].evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sim:')));
+    expect(keys.every((k) => k.startsWith('sim:wechat:alice:') || k.startsWith('sim:wechat:bob:'))).toBe(
+      true,
+    );
+    await context.close();
+  });
+
+  it('the panel plays the host: a dialog drawn over the page is answered by clicking it', async () => {
+    const context = await browser.newContext({ viewport: { width: 1100, height: 760 } });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/?host=wechat&user=carol`);
+    await startScreenReady(page);
+    await page.getByRole('button', { name: '断网 / Network lost' }).click();
+    await page.getByText('请确认网络是否连接').waitFor();
+    await shot(page, 'hosts-panel-wechat');
+    await page.locator('[data-sim=modal] .sim-ok').click();
+    await page.getByText('请确认网络是否连接').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
