@@ -8,7 +8,7 @@
  *   await game.waitFor(() => game.isShown('game'));  // steps until true (throws after the time limit)
  *   game.tap('start/btns/start');                    // a real touch at the node's centre, hit-tested
  *   game.drag('game/field/pig3', { x: 0, y: 300 });  // press, move in steps, release (world coords)
- *   game.text('info/gold');                          // a Label's or RichText's text
+ *   game.text('info/top/gold/num');                  // a Label's or RichText's text
  *   game.tips;                                       // every floating tip shown, in order
  *   game.messageBox();  game.answer('confirm');      // the box on screen, and a tap on its button
  *   game.background();  game.foreground();           // the host's hide and show notices

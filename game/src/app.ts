@@ -1,6 +1,6 @@
 import { config } from './common/config';
 import { proto } from './common/protocol';
-import { util } from './common/util';
+import { util as commonUtil } from './common/util';
 import { gamedata } from './data/gamedata';
 import { gametype } from './data/gametype';
 import { province } from './data/province';
@@ -16,7 +16,11 @@ import { ui } from './manager/ui';
 import { ad } from './platform/ad';
 import { launch } from './platform/launch';
 import { login } from './platform/login';
+import { createAuthBtn, createIcon, hideAuthBtn, photoThePig } from './platform/hostutil';
 import { share } from './platform/share';
+
+/** The helpers: the pure ones of `common/util`, and those that reach the host platform. */
+const util = { ...commonUtil, createIcon, photoThePig, createAuthBtn, hideAuthBtn };
 
 /** One entry of the fixed-update list: `func` is called on `field` every frame, in list order. */
 export interface FixedEntry {

@@ -2,18 +2,18 @@ import { BlockInput } from '../engine/components/BlockInput';
 import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
-import { ink } from './pictures';
+import { ink, pic } from './pictures';
 
 /** The tutorial's pictures. */
 export const guidePic = {
-  shade: 'image/ui/white',
+  shade: pic.white,
   finger: 'image/common/finger',
   people: 'image/common/guide',
-  bubble: 'image/ui/card',
+  bubble: pic.card,
 } as const;
 
 /** How dark the screen around the pointed control gets. */
-export const SHADE_OPACITY = 150;
+export const SHADE_OPACITY = 170;
 
 const SIDES = ['top', 'bottom', 'left', 'right'] as const;
 
@@ -33,7 +33,9 @@ definePrefab('guide', (k) =>
     k.node(
       'shade',
       {},
-      ...SIDES.map((side) => k.sprite(side, guidePic.shade, { w: 1, h: 1, color: 0x000000, opacity: SHADE_OPACITY })),
+      ...SIDES.map((side) =>
+        k.sprite(side, guidePic.shade, { w: 1, h: 1, color: 0x000000, opacity: SHADE_OPACITY }),
+      ),
     ),
     k.node('block', {}, ...SIDES.map((side) => blocker(k, side))),
     k.node(
@@ -47,4 +49,3 @@ definePrefab('guide', (k) =>
     k.sprite('finger', guidePic.finger, { anchor: [0.28, 0.95] }),
   ),
 );
-
