@@ -5,7 +5,7 @@ import type { Settings } from './settings';
 
 /**
  * The configuration server's three pages: control switches, share texts and the list of our
- * other games. They answer every app id; the switches can differ per app id.
+ * other games, and the statistics notice of the QQ build. They answer every app id; the switches can differ per app id.
  */
 
 function appId(form: Form, name: string): string {
@@ -22,6 +22,8 @@ export function registerPromo(app: FastifyInstance, settings: Settings): void {
     }),
     '/CopywritingList.aspx': () => ({ Result: CODE.SUCCESS, Copywriting: promo.copywriting }),
     '/GameList.aspx': () => ({ Result: CODE.SUCCESS, GameList: promo.gameList }),
+    // The QQ build's channel-statistics notice: the game ignores the answer, the maker only counts it.
+    '/channel/qqlogin': () => ({ Result: CODE.SUCCESS }),
   };
   for (const [path, answer] of Object.entries(routes)) {
     const handler = async (req: { body?: unknown; query?: unknown }) =>
