@@ -1,8 +1,30 @@
 // Every view of this edition: each file registers its layout builder or its component under the
 // view's name. A view missing here is simply absent from the view manager's registry.
+import '../prefab/start';
+import '../prefab/bye';
 import '../prefab/float';
+import '../prefab/game';
+import '../prefab/guide';
+import '../prefab/info';
 import '../prefab/loading';
 import '../prefab/msgbox';
+import '../prefab/multi';
+import '../prefab/shop';
+import '../prefab/upgrade';
+import '../prefab/sign';
+import '../prefab/dial';
+import '../prefab/detail';
+import './start';
+import './bye';
 import './float';
+import './game';
+import './guide';
+import './info';
 import './loading';
 import './msgbox';
+import './multi';
+import './shop';
+import './upgrade';
+import './sign';
+import './dial';
+import './detail';

@@ -1,0 +1,361 @@
+import { app } from '../../app';
+import { isGuided } from '../../common/util';
+import { uncode } from '../../data/encoding';
+import { BreedType, GuideStep, PigAge, PigSex, PigState } from '../../data/gametype';
+import type { EventTouch } from '../../engine/input/Input';
+import type { Vec2 } from '../../engine/node/math';
+import type { Node } from '../../engine/node/Node';
+import { buildPigNode, CCPig } from '../../logic/ccpig';
+import { MONGREL_ID } from '../../logic/pigrules';
+import type { GameView } from '../game';
+import { breedRow, isVisiting, num, pensFull, pigAt } from './common';
+
+/** A touch held this long (seconds) becomes a drag. */
+const HOLD = 0.2;
+/** A finger that moves farther than this (design units) starts the drag at once. */
+const MOVE_FAR = 20;
+/** Dropped pigs stay this far above the field's lower edge, clear of the food bar. */
+const DROP_FLOOR = 130;
+/**
+ * Five children of the field stay below the pigs (background, truck, dung, food, robot), so the
+ * i-th pig from the bottom of the screen takes drawing index (count − i + 4).
+ */
+const BELOW_PIGS = 4;
+/** A pig put on the truck is drawn right over the truck; one taken off goes back among the pigs. */
+const ON_TRUCK_INDEX = 2;
+const OFF_TRUCK_INDEX = 5;
+
+/**
+ * The pigs of the field: one item per slot with its actor, the drawing order, touching and
+ * dragging with every drop rule, and the go-to-pens button.
+ */
+export class FarmPigs {
+  /** Pig items by slot; created on first need, reused for the rest of the run. */
+  readonly items: (Node | undefined)[] = [];
+  private readonly order: Node[] = [];
+  private readonly touchStart: Vec2 = { x: 0, y: 0 };
+
+  constructor(private readonly view: GameView) {}
+
+  actor(slot: number): CCPig | null {
+    return (this.items[slot]?.getComponent(CCPig) as CCPig | null) ?? null;
+  }
+
+  /** The item of a slot, made from the pig template when missing, with the touch handlers. */
+  item(slot: number): Node {
+    let node = this.items[slot];
+    if (node) return node;
+    node = buildPigNode(slot);
+    node.active = false;
+    node.on('touchstart', this.onPigTouchStart, this);
+    node.on('touchmove', this.onPigTouchMove, this);
+    node.on('touchend', this.onPigTouchEnd, this);
+    node.on('touchcancel', this.onPigTouchCancel, this);
+    this.view.field.addChild(node);
+    this.items[slot] = node;
+    return node;
+  }
+
+  refreshPigs(): void {
+    for (let k = 0; k < this.items.length; k++) {
+      const node = this.items[k];
+      if (node?.active) this.actor(k)?.stop();
+    }
+    const piglist = this.view.homedata?.piglist ?? [];
+    for (let k = 0; k < piglist.length; k++) {
+      const pig = pigAt(piglist, k);
+      if (!pig) continue;
+      const node = this.item(k);
+      const bubble = node.getChildByName('bubble');
+      if (bubble) bubble.active = false;
+      if (Number(pig.breedtype) === BreedType.Growing) this.actor(k)?.init(pig, k);
+    }
+  }
+
+  /**
+   * Pigs lower on the field are drawn in front. A pig at or above the field's top edge (on the
+   * truck) keeps its place. Runs every frame, so it allocates nothing.
+   */
+  sortPigLayout(): void {
+    const list = this.order;
+    list.length = 0;
+    const slots = this.view.homedata?.piglist?.length ?? 0;
+    for (let k = 0; k < slots && k < this.items.length; k++) {
+      const node = this.items[k];
+      if (node) list.push(node);
+    }
+    // A stable exchange sort: the list is short and nearly sorted from the frame before.
+    for (let end = list.length - 1; end > 0; end--) {
+      let swapped = false;
+      for (let i = 0; i < end; i++) {
+        if (list[i].y > list[i + 1].y) {
+          const t = list[i];
+          list[i] = list[i + 1];
+          list[i + 1] = t;
+          swapped = true;
+        }
+      }
+      if (!swapped) break;
+    }
+    const top = this.view.field.height / 2;
+    const count = list.length;
+    for (let i = 0; i < count; i++) {
+      if (list[i].y >= top) continue;
+      list[i].setSiblingIndex(count - i + BELOW_PIGS);
+    }
+  }
+
+  // ---- touch ----
+
+  private actorOf(e: EventTouch): CCPig | null {
+    return (e.currentTarget?.getComponent(CCPig) as CCPig | null) ?? null;
+  }
+
+  onPigTouchStart(e: EventTouch): void {
+    // A touch on a pig never places food under it.
+    e.stopPropagation();
+    const view = this.view;
+    const pig = this.actorOf(e);
+    if (!pig || isVisiting()) return;
+    // The tutorial wants the pig in slot 0 taken to the pens first.
+    const first = pigAt(app.userdata.piglist, 0);
+    if (
+      !isGuided(GuideStep.ToBreed) &&
+      pig.index === 1 &&
+      first &&
+      Number(first.breedtype) === BreedType.Growing
+    ) {
+      return;
+    }
+    view.dragduring = 0;
+    view.dragpig = pig;
+    const at = e.getLocation();
+    this.touchStart.x = at.x;
+    this.touchStart.y = at.y;
+    pig.stardragposition = { x: at.x, y: at.y };
+    app.audio.playEffect('btnclick');
+  }
+
+  /** The hold timer of a touch on a pig: held long enough, the drag starts where the finger went down. */
+  updateHold(dt: number): void {
+    const view = this.view;
+    if (view.dragduring === null) return;
+    view.dragduring += dt;
+    if (view.dragduring > HOLD && view.dragpig) {
+      view.dragpig.startdrag(this.toField(this.touchStart));
+      view.dragpig = null;
+    }
+  }
+
+  onPigTouchMove(e: EventTouch): void {
+    e.stopPropagation();
+    const view = this.view;
+    const pig = this.actorOf(e);
+    if (!pig || view.dragduring === null) return;
+    const at = e.getLocation();
+    if (view.dragduring < HOLD && Math.hypot(at.x - this.touchStart.x, at.y - this.touchStart.y) > MOVE_FAR) {
+      view.dragduring = HOLD;
+      view.dragpig = null;
+      pig.startdrag(this.toField(at));
+    }
+    // Until the drag has started the pig stays where it is, so a tap leaves it in place.
+    if (view.dragduring >= HOLD) pig.draging(this.toField(at));
+  }
+
+  onPigTouchCancel(e: EventTouch): void {
+    this.onPigTouchEnd(e);
+  }
+
+  onPigTouchEnd(e: EventTouch): void {
+    e.stopPropagation();
+    const view = this.view;
+    const pig = this.actorOf(e);
+    if (!pig) return;
+    const finger = e.getLocation();
+    const held = view.dragduring;
+    view.dragduring = null;
+    view.dragpig = null;
+    const down = this.toField(this.clampToField(finger));
+    const slot = pig.index;
+    if (held === null || held < HOLD) {
+      if (pig.incar && slot !== null) {
+        view.removeFromCar(slot);
+        pig.getoffcar();
+        pig.node.setSiblingIndex(OFF_TRUCK_INDEX);
+      } else {
+        this.onPig(pig);
+      }
+      return;
+    }
+    app.audio.playEffect('btnclick');
+    const record = pig.data;
+    if (slot === null || !record) {
+      pig.overdrag(down);
+      return;
+    }
+    if (view.insideCar(finger)) this.dropOnCar(pig, slot, down);
+    else if (view.insideGoBreed(finger)) this.dropOnPens(pig, slot, down);
+    else pig.overdrag(down);
+  }
+
+  private dropOnCar(pig: CCPig, slot: number, down: Vec2): void {
+    const record = pig.data!;
+    if (isGuided(GuideStep.SellPig) && !isGuided(GuideStep.ToBreed)) {
+      app.ui.showFloatTip('当前状态无法出售成猪');
+      pig.overdrag(down);
+      return;
+    }
+    if (Number(record.age) === PigAge.Child) {
+      pig.overdrag(down);
+      return;
+    }
+    if (Number(record.state) === PigState.Ill) {
+      app.ui.showFloatTip('生病的猪无法出售');
+      pig.overdrag(down);
+      return;
+    }
+    const view = this.view;
+    if (!view.sellidxs.includes(slot)) view.sellidxs.push(slot);
+    view.checkcar();
+    pig.getoncar();
+    app.event.emit('guide', [GuideStep.SellPig]);
+    pig.node.setSiblingIndex(ON_TRUCK_INDEX);
+  }
+
+  private dropOnPens(pig: CCPig, slot: number, down: Vec2): void {
+    const record = pig.data!;
+    if (pig.incar || Number(record.age) === PigAge.Child) {
+      pig.overdrag(down);
+      return;
+    }
+    if (Number(record.state) === PigState.Ill) {
+      app.ui.showFloatTip('生病的猪无法交配');
+      pig.overdrag(down);
+      return;
+    }
+    if (pensFull()) {
+      app.ui.showFloatTip('配种中心太拥挤了');
+      pig.overdrag(down);
+      return;
+    }
+    if (!this.goToBreed(slot)) {
+      pig.overdrag(down);
+      return;
+    }
+    pig.recycle();
+    app.event.emit('guide', [GuideStep.ToBreed]);
+    if (!isGuided(GuideStep.Breed)) app.event.emit('checkguide', GuideStep.Breed);
+    this.refreshGoBreed();
+    app.event.emit('breed');
+  }
+
+  /** A tap on a pig that is not on the truck. */
+  onPig(pig: CCPig): void {
+    if (!isGuided(GuideStep.Upgrade_1)) return;
+    if (isVisiting()) pig.Move();
+    else if (pig.index !== null) app.ui.show('detail', { idxs: [pig.index] });
+  }
+
+  /** The finger's point kept inside the field, above the strip the food bar covers. */
+  private clampToField(p: Vec2): Vec2 {
+    const f = this.view.field;
+    const left = f.x - f.width / 2;
+    const bottom = f.y - f.height / 2;
+    return {
+      x: Math.min(left + f.width, Math.max(left, p.x)),
+      y: Math.min(bottom + f.height, Math.max(bottom + DROP_FLOOR, p.y)),
+    };
+  }
+
+  /** A screen point (centred, design units) in field coordinates. */
+  private toField(p: Vec2): Vec2 {
+    const f = this.view.field;
+    return { x: p.x - f.x, y: p.y - f.y };
+  }
+
+  // ---- the pens ----
+
+  /** Sends a grown pig of the player's field to the breeding centre; false (with a tip) when refused. */
+  goToBreed(slot: number): boolean {
+    const record = app.userdata;
+    const pig = pigAt(record.piglist, slot);
+    if (!pig) return false;
+    if (pensFull(record)) {
+      app.ui.showFloatTip('配种中心太拥挤了');
+      return false;
+    }
+    if (Number(pig.id) === MONGREL_ID) {
+      app.ui.showFloatTip('杂种猪不可进行配种');
+      return false;
+    }
+    if (!isGuided(GuideStep.ToBreed) && this.firstTwoHoldPiglet()) {
+      app.ui.showFloatTip('当前状态无法送成猪去配种');
+      return false;
+    }
+    pig.breedtype = BreedType.Prepare;
+    record.inbreednum = Number(record.inbreednum) + 1;
+    record.infieldnum = Math.max(0, Number(record.infieldnum) - 1);
+    app.event.emit('checkredpoint', 'shop');
+    this.refreshPigs();
+    return true;
+  }
+
+  private firstTwoHoldPiglet(): boolean {
+    const list = app.userdata.piglist;
+    for (const slot of [0, 1]) {
+      const pig = pigAt(list, slot);
+      if (pig && Number(pig.age) === PigAge.Child) return true;
+    }
+    return false;
+  }
+
+  /** The go-to-pens button's red point, and on a neighbour's farm the born piglets to take. */
+  refreshGoBreed(): void {
+    const view = this.view;
+    view.gobreedRedpoint.active = false;
+    view.gobreedState.active = false;
+    const data = view.homedata;
+    if (!data) return;
+    let male = false;
+    let female = false;
+    let born = 0;
+    const list = data.piglist ?? [];
+    for (let k = 0; k < list.length; k++) {
+      const pig = pigAt(list, k);
+      if (!pig) continue;
+      const type = Number(pig.breedtype);
+      if (type === BreedType.Prepare) {
+        if (Number(pig.sex) === PigSex.Male) male = true;
+        else female = true;
+      } else if (type === BreedType.Born) born++;
+    }
+    if (isVisiting()) {
+      if (born > 0) {
+        view.gobreedState.active = true;
+        view.gobreedNum.string = 'x' + born;
+      }
+      return;
+    }
+    const row = breedRow(data);
+    const canUpgrade =
+      !!row && uncode(data.gold) >= num(row.price) && Number(data.breednumber) >= num(row.matchesNumber);
+    view.gobreedRedpoint.active = (male && female) || born > 0 || canUpgrade;
+  }
+
+  /** A tap on the go-to-pens button at home opens the breeding pens. */
+  onGoBreed(): void {
+    app.audio.playEffect('btnclick');
+    // On a neighbour's farm the button collects piglets; that belongs to visiting.
+    if (isVisiting()) return;
+    if (Number(app.userdata.fieldlv) <= 1) {
+      app.ui.showFloatTip('2级养猪场开放');
+      return;
+    }
+    if (!isGuided(GuideStep.ToBreed) && this.firstTwoHoldPiglet()) {
+      app.ui.showFloatTip('请等待小猪长大');
+      return;
+    }
+    app.ui.show('breed');
+    app.event.emit('guide', [GuideStep.Breed, GuideStep.GainPig]);
+  }
+}
