@@ -1,6 +1,8 @@
 // Every view of this edition: each file registers its layout builder or its component under the
 // view's name. A view missing here is simply absent from the view manager's registry.
 import '../prefab/start';
+import '../prefab/breed';
+import '../prefab/breedinfo';
 import '../prefab/bye';
 import '../prefab/float';
 import '../prefab/game';
@@ -15,6 +17,8 @@ import '../prefab/sign';
 import '../prefab/dial';
 import '../prefab/detail';
 import './start';
+import './breed';
+import './breedinfo';
 import './bye';
 import './float';
 import './game';
