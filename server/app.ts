@@ -91,7 +91,11 @@ export async function createServer(
     clock,
     devClock,
     async close() {
+      // Requests in flight get a grace period; a connection still open after it is cut, so a
+      // stop never hangs on a client that went quiet.
+      const cut = setTimeout(() => app.server.closeAllConnections(), 2000);
       await app.close();
+      clearTimeout(cut);
       await checker.close();
       await store.close();
     },
