@@ -5,13 +5,18 @@ import { BreedType, PigAge, PigSex, PigState, PigStatus } from '../game/src/data
 import { newUserRecord, type PigRecord } from '../game/src/data/userdata';
 import { DEFAULT_AVATAR } from '../game/src/platform/login';
 import type { TestServer } from '../server/testing';
-import { launchBrowser, openPhone, shot, startPageServer } from './support';
+import {
+  clickNode,
+  launchBrowser,
+  openPhone,
+  query,
+  shot,
+  startPageServer,
+  startScreenReady,
+} from './support';
 
 let server: TestServer;
 let browser: Browser;
-
-const query = (page: Page, fn: string, arg?: unknown) =>
-  page.evaluate(([f, a]) => (globalThis as any).__pigfarm[f as string](a), [fn, arg] as const);
 
 function pig(id: number, star: number, weight: number, extra: Partial<PigRecord> = {}): PigRecord {
   return {
@@ -121,33 +126,12 @@ async function itemRects(page: Page): Promise<Rect[]> {
   });
 }
 
-async function clickNode(page: Page, path: string): Promise<void> {
-  const node = await query(page, 'find', path);
-  expect(node?.visible, path).toBe(true);
-  await page.mouse.click(node.centre.x, node.centre.y);
-}
-
 /** A phone page of the game, logged in through the start screen's button; closed after the test. */
 let open: Page | null = null;
 async function loggedIn(): Promise<Page> {
   const page = await openPhone(browser, server.url + '/');
   open = page;
-  await page.waitForFunction(
-    () => (globalThis as any).__pigfarm?.find('start/btns/start')?.visible === true,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  await page.waitForFunction(
-    () => (globalThis as any).__pigfarm.find('start/advice')?.active === false,
-    null,
-    {
-      timeout: 15_000,
-    },
-  );
-  // The buttons drop in after the health advice.
-  await page.waitForTimeout(1500);
+  await startScreenReady(page);
   await clickNode(page, 'start/btns/start');
   await page.waitForFunction(() => (globalThis as any).__pigfarm.shown().includes('game'), null, {
     timeout: 15_000,

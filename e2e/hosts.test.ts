@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing';
-import { launchBrowser, openPhone, shot, startPageServer } from './support';
+import { launchBrowser, openPhone, query, shot, startPageServer, startScreenReady } from './support';
 
 let server: TestServer;
 let browser: Browser;
@@ -15,25 +15,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-const query = (page: Page, fn: string, arg?: unknown) =>
-  page.evaluate(([f, a]) => (globalThis as any).__pigfarm[f as string](a), [fn, arg] as const);
-
-/** Waits until the start screen's buttons have dropped in (after the health advice). */
-async function startScreenReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (globalThis as any).__pigfarm?.find('start/btns/start')?.visible === true,
-    null,
-    { timeout: 30_000 },
-  );
-  await page.waitForFunction(
-    () => (globalThis as any).__pigfarm.find('start/advice')?.active === false,
-    null,
-    { timeout: 15_000 },
-  );
-  // The drop and the logo's pop take under a second and a half.
-  await page.waitForTimeout(1500);
-}
 
 /** Taps "开始游戏" where it is drawn on the canvas. */
 async function tapStart(page: Page): Promise<void> {

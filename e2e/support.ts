@@ -114,3 +114,34 @@ export async function screenColours(page: Page): Promise<number> {
     return seen.size;
   }, png);
 }
+
+/** Calls one operation of the page's read-only node query (`window.__pigfarm`). */
+export const query = (page: Page, fn: string, arg?: unknown): Promise<any> =>
+  page.evaluate(([f, a]) => (globalThis as any).__pigfarm[f as string](a), [fn, arg] as const);
+
+/** Waits until the start screen's buttons have dropped in (after the health advice). */
+export async function startScreenReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (globalThis as any).__pigfarm?.find('start/btns/start')?.visible === true,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  await page.waitForFunction(
+    () => (globalThis as any).__pigfarm.find('start/advice')?.active === false,
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
+  // The drop and the logo's pop take under a second and a half.
+  await page.waitForTimeout(1500);
+}
+
+/** Clicks the canvas at the centre of a shown node. */
+export async function clickNode(page: Page, path: string): Promise<void> {
+  const node = await query(page, 'find', path);
+  if (!node?.visible) throw new Error('not shown: ' + path);
+  await page.mouse.click(node.centre.x, node.centre.y);
+}

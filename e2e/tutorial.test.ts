@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing';
 import { newUserRecord } from '../game/src/data/userdata';
-import { launchBrowser, openPhone, shot, startPageServer } from './support';
+import { launchBrowser, openPhone, shot, startPageServer, startScreenReady } from './support';
 
 let server: TestServer;
 let browser: Browser;
@@ -95,10 +95,14 @@ async function pointedAt(page: Page, words: string, timeout = 60_000): Promise<P
 
 /** Taps where the finger points, then waits for the tutorial to move on from that bubble. */
 async function tapPointed(page: Page, words: string, timeout?: number): Promise<void> {
-  const p = await pointedAt(page, words, timeout);
-  await page.mouse.click(p.x, p.y);
-  const until = Date.now() + 10_000;
-  while (Date.now() < until && (await tipText(page))?.includes(words)) await page.waitForTimeout(100);
+  // A tap can land on a piglet that just walked under the finger; a player would simply tap again.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const p = await pointedAt(page, words, timeout);
+    await page.mouse.click(p.x, p.y);
+    const until = Date.now() + 5_000;
+    while (Date.now() < until && (await tipText(page))?.includes(words)) await page.waitForTimeout(100);
+    if (!(await tipText(page))?.includes(words)) return;
+  }
 }
 
 /** A design-canvas point (centre origin, y up) on the page. */
@@ -119,24 +123,6 @@ async function drag(page: Page, from: Point, to: Point): Promise<void> {
   await page.mouse.move(to.x, to.y, { steps: 20 });
   await page.waitForTimeout(100);
   await page.mouse.up();
-}
-
-async function startScreenReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (globalThis as any).__pigfarm?.find('start/btns/start')?.visible === true,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  await page.waitForFunction(
-    () => (globalThis as any).__pigfarm.find('start/advice')?.active === false,
-    null,
-    {
-      timeout: 15_000,
-    },
-  );
-  await page.waitForTimeout(1500);
 }
 
 async function tapStart(page: Page): Promise<void> {

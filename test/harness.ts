@@ -45,6 +45,8 @@ import { startTestServer, type TestServer } from '../server/testing';
 
 export const RESOURCES = resolve(import.meta.dirname, '..', 'game', 'resources');
 
+const SOUNDS = ['btnclick', 'gold', 'upgrade', 'newpig', 'fucking', 'car', 'grown', 'shit', 'pickshit', 'bgm'];
+
 /** 1 June 2026, 08:00 in China: a fixed, ordinary morning. */
 export const DEFAULT_DEVICE_TIME = Date.UTC(2026, 5, 1, 0, 0, 0);
 
@@ -167,6 +169,10 @@ export async function startGame(opts: GameOptions = {}): Promise<Game> {
   restore.push(() => {
     app.ui.show = showView;
   });
+
+  // Sounds are read once up front, so a test sees an effect in the frame it is played, however
+  // slow the disk is under load.
+  await Promise.all(SOUNDS.map((name) => loader.loadAudio('audios/' + name).catch(() => null)));
 
   await opts.beforeStart?.();
   const main = setupGame({ director, loader, audio });
