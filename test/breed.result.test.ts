@@ -128,7 +128,9 @@ describe('births', () => {
     g.app.ui.show('breedinfo');
     expect(g.text('breedinfo/frame/0/time')).toBe('配种中...0:11:40');
     expect((g.find('breedinfo/frame/0/bar')!.getComponent(ProgressBar) as ProgressBar).progress).toBe(0.77);
-    expect(g.text('breedinfo/frame/0/speedup/label')).toBe('@加速');
+    // Past the tutorial the speed-up shows the video mark before its text.
+    expect(g.text('breedinfo/frame/0/speedup/label')).toBe('加速');
+    expect(g.find('breedinfo/frame/0/speedup/video')!.active).toBe(true);
     expect([shown(g, 'breedinfo/frame/1'), shown(g, 'breedinfo/frame/2')]).toEqual([false, false]);
     // A speed-up on a platform without videos is granted at once.
     g.tap('breedinfo/frame/0/speedup');

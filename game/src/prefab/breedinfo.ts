@@ -52,15 +52,24 @@ function slotPanel(k: Kit, slot: number): Node {
     k.sprite('b', null, { ...b, ...PARENT_SIZE, scale: 0.6 }),
     k.label('time', '', { x: 38, y: 26, size: 18, bold: true, color: ink.brown, w: 128, h: 24 }),
     bar,
-    k.textButton('speedup', 'image/ui/btn_s_orange', '加速', {
-      x: 38,
-      y: -24,
-      w: 120,
-      h: 42,
-      sliced: 18,
-      text: { size: 22, y: 2, outline: [0x9a4a10, 2] },
-    }),
+    withVideoMark(
+      k,
+      k.textButton('speedup', 'image/ui/btn_s_orange', '加速', {
+        x: 38,
+        y: -24,
+        w: 120,
+        h: 42,
+        sliced: 18,
+        text: { size: 22, y: 2, outline: [0x9a4a10, 2] },
+      }),
+    ),
   );
+}
+
+/** The video mark ("@" in the button's text) drawn as the video picture before the label. */
+function withVideoMark(k: Kit, button: Node): Node {
+  button.addChild(k.sprite('video', 'image/common/video', { x: -38, y: 2, w: 26, h: 26, active: false }));
+  return button;
 }
 
 definePrefab('breedinfo', (k) => {

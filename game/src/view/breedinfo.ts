@@ -30,6 +30,7 @@ interface Panel {
   time: Label;
   bar: ProgressBar;
   speedup: Label;
+  video: Node;
 }
 
 function isFree(slot: unknown): boolean {
@@ -60,6 +61,7 @@ export class Breedinfo extends Component {
         time: node.find('time')!.getComponent(Label) as Label,
         bar: node.find('bar')!.getComponent(ProgressBar) as ProgressBar,
         speedup: node.find('speedup/label')!.getComponent(Label) as Label,
+        video: node.find('speedup/video')!,
       });
       node.on('click', () => this.onSpeedUp(i), this);
       node.find('speedup')!.on('click', () => this.onSpeedUp(i), this);
@@ -118,7 +120,9 @@ export class Breedinfo extends Component {
       if (!pair) return;
       void (panel.a.getComponent(Sprite) as Sprite).load(app.res.pigPicture(pair[0].id) ?? 'image/pigs/0');
       void (panel.b.getComponent(Sprite) as Sprite).load(app.res.pigPicture(pair[1].id) ?? 'image/pigs/0');
-      panel.speedup.string = guided ? '@加速' : '加速';
+      // After the tutorial the speed-up costs a video, which the mark before the text says.
+      panel.video.active = guided;
+      panel.speedup.node.x = guided ? 14 : 0;
       this.drawTime(i, pair);
     });
   }
