@@ -655,7 +655,7 @@ export function mountPanel(host: HostController, area: () => HTMLElement): void 
       parts.push(
         modalView(
           '授权 · Authorise',
-          '快乐养猪场 申请获得你的公开信息（昵称、头像）\nThe game asks for your public profile (name, avatar).',
+          '开心养猪场 申请获得你的公开信息（昵称、头像）\nThe game asks for your public profile (name, avatar).',
           true,
           '允许 / Allow',
           '拒绝 / Deny',
