@@ -6,7 +6,7 @@ import { BreedType, GuideStep, PigAge, PigState } from '../game/src/data/gametyp
 import type { PigRecord } from '../game/src/data/userdata';
 import { ALL_GUIDED, pig } from '../game/src/logic/farm.testutil';
 import { fetchTransport } from '../game/src/manager/request';
-import { FarmGift } from '../game/src/view/farm/gift';
+import { FarmGift } from '../game/src/view/field/gift';
 
 let f: Farm | null = null;
 

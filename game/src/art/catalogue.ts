@@ -188,18 +188,18 @@ function marks(): PictureEntry[] {
 
 function farmPictures(): PictureEntry[] {
   return [
-    pic('image/farm/bg', farm.FIELD_W, farm.FIELD_H, 'farm', 'farm', '养猪场', farm.fieldBackdrop),
-    pic('image/farm/trough', 96, 48, 'farm', 'farm', '食槽', farm.trough),
-    pic('image/farm/car', 300, 190, 'farm', 'farm', '卡车', farm.truck),
-    pic('image/farm/robot', 110, 130, 'farm', 'farm', '机器人', farm.robot),
-    pic('image/farm/gift', 150, 130, 'farm', 'farm', '爱心小猪', farm.giftPig),
-    pic('image/farm/breed', 230, 210, 'farm', 'farm', '配种中心', farm.breedCentre),
-    pic('image/farm/gain', 96, 96, 'farm', 'farm', '领取小猪', farm.gainButton),
-    pic('image/farm/gohome', 110, 110, 'farm', 'farm', '回家', farm.goHome),
-    pic('image/farm/warn', 640, 60, 'farm', 'farm', '警示条', farm.warnLine),
-    pic('image/farm/foodbar', 720, 140, 'farm', 'farm', '食物栏', farm.foodBar),
-    pic('image/farm/foodslot', 84, 84, 'farm', 'farm', '食物格', farm.foodSlot),
-    pic('image/farm/foodselect', 92, 92, 'farm', 'farm', '选中框', farm.foodSelect),
+    pic('image/field/bg', farm.FIELD_W, farm.FIELD_H, 'farm', 'farm', '养猪场', farm.fieldBackdrop),
+    pic('image/field/trough', 96, 48, 'farm', 'farm', '食槽', farm.trough),
+    pic('image/field/car', 300, 190, 'farm', 'farm', '卡车', farm.truck),
+    pic('image/field/robot', 110, 130, 'farm', 'farm', '机器人', farm.robot),
+    pic('image/field/gift', 150, 130, 'farm', 'farm', '爱心小猪', farm.giftPig),
+    pic('image/field/breed', 230, 210, 'farm', 'farm', '配种中心', farm.breedCentre),
+    pic('image/field/gain', 96, 96, 'farm', 'farm', '领取小猪', farm.gainButton),
+    pic('image/field/gohome', 110, 110, 'farm', 'farm', '回家', farm.goHome),
+    pic('image/field/warn', 640, 60, 'farm', 'farm', '警示条', farm.warnLine),
+    pic('image/field/foodbar', 720, 140, 'farm', 'farm', '食物栏', farm.foodBar),
+    pic('image/field/foodslot', 84, 84, 'farm', 'farm', '食物格', farm.foodSlot),
+    pic('image/field/foodselect', 92, 92, 'farm', 'farm', '选中框', farm.foodSelect),
   ];
 }
 

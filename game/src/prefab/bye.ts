@@ -39,7 +39,7 @@ definePrefab('bye', (k) => {
     k.node(
       'car',
       { x: BYE_START.x, y: BYE_START.y, w: 300, h: 190, scale: BYE_START.scale },
-      k.sprite('body', 'image/farm/car', { w: 300, h: 190 }),
+      k.sprite('body', 'image/field/car', { w: 300, h: 190 }),
       k.node(
         'pigs',
         {},

@@ -80,11 +80,11 @@ definePrefab('upgrade', (k) => {
       k.node(
         'field',
         {},
-        k.sprite('trough', 'image/farm/trough', { y: -40, w: 150, h: 75 }),
+        k.sprite('trough', 'image/field/trough', { y: -40, w: 150, h: 75 }),
         k.sprite('pig', 'image/pigs/2', { x: -50, y: 10, w: 120, h: 105 }),
         k.sprite('pig2', 'image/pigs/3', { x: 55, y: 0, w: 108, h: 95, scaleX: -1 }),
       ),
-      k.sprite('breed', 'image/farm/breed', { w: 170, h: 155 }),
+      k.sprite('breed', 'image/field/breed', { w: 170, h: 155 }),
     ),
     k.node(
       'lv',

@@ -11,16 +11,16 @@ import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import type { CCPig } from '../logic/ccpig';
 import { FARM } from '../prefab/game';
-import { FarmChecks, CHECK_PERIOD } from './farm/checks';
-import { pigAt } from './farm/common';
-import { FarmDung } from './farm/dung';
-import { FarmFloats } from './farm/floats';
-import { FieldFood } from './farm/food';
-import { FoodBar } from './farm/foodbar';
-import { FarmGift } from './farm/gift';
-import { FarmPigs } from './farm/pigs';
-import { FarmRobot } from './farm/robot';
-import { FarmTruck } from './farm/truck';
+import { FarmChecks, CHECK_PERIOD } from './field/checks';
+import { pigAt } from './field/common';
+import { FarmDung } from './field/dung';
+import { FarmFloats } from './field/floats';
+import { FieldFood } from './field/food';
+import { FoodBar } from './field/foodbar';
+import { FarmGift } from './field/gift';
+import { FarmPigs } from './field/pigs';
+import { FarmRobot } from './field/robot';
+import { FarmTruck } from './field/truck';
 
 /** Seconds between two local copies of the record on the mini-game hosts. */
 const LOCAL_COPY_PERIOD = 120;
