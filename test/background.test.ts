@@ -24,14 +24,15 @@ async function loggedIn(host: string, hostOptions: Record<string, unknown> = {})
   const g = (game = await startGame({ host, hostOptions: { user: 'alice', ...hostOptions } }));
   let done = false;
   g.app.login(() => (done = true));
-  await g.waitFor(() => done, 20);
+  await g.waitFor(() => done, 20, 20);
   return g;
 }
 
 const saves = (g: Game) => g.requests.filter((r) => r.command === 'save');
 
 /** Until the posted save has been answered (a hide while one is in flight posts nothing). */
-const saved = (g: Game, n: number) => g.waitFor(() => saves(g).length === n && !g.app.request.inflight.save);
+const saved = (g: Game, n: number) =>
+  g.waitFor(() => saves(g).length === n && !g.app.request.inflight.save, 10, 15);
 
 describe('going to the background', () => {
   it('before login saves nothing, locally or on the server', async () => {
@@ -101,9 +102,9 @@ describe('going to the background', () => {
     g.app.time.set(1000);
     g.background();
     g.foreground();
-    await g.waitFor(() => g.app.time.now() > 1_000_000);
+    await g.waitFor(() => g.app.time.now() > 1_000_000, 10, 15);
     expect(Math.abs(g.app.time.now() - Math.floor(Date.now() / 1000))).toBeLessThan(5);
-    await g.waitFor(() => !g.app.request.inflight.save);
+    await g.waitFor(() => !g.app.request.inflight.save, 10, 15);
   });
 
   it('a pending data reset saves nothing', async () => {

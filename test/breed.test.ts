@@ -365,7 +365,7 @@ describe('begging a neighbour', () => {
     game.app.config.netversion = 99;
     pens({ pigs: [{ slot: 4, id: 3, sex: PigSex.Female, gen: 2 }] });
     const shared: string[][] = [];
-    const share = game.app.share as { do?: (...args: string[]) => void };
+    const share = game.app.share as unknown as { do?: (...args: string[]) => void };
     share.do = (...args: string[]) => void shared.push(args);
     game.record.nickname = 'A&B=猪';
     game.app.ui.show('breed');

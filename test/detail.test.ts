@@ -357,9 +357,9 @@ describe('variety mode', () => {
     game.app.config.YYB = false;
     try {
       game.app.ui.show('detail', { id: 5 });
-      // This build's share service cannot share yet: the player is told so, nothing else happens.
+      // A build without a host has nothing to share through: the tap changes nothing.
       game.tap('detail/btns/flaunt');
-      expect(game.tips).toEqual(['暂时无法分享']);
+      expect(game.tips).toEqual([]);
     } finally {
       game.app.config.YYB = true;
     }

@@ -77,23 +77,25 @@ describe('offering steps', () => {
   it('a step waits for its previous step and its condition; the first that may start is offered', () => {
     // [recorded through, slot pigs, step a check finds]
     const adult = pig({ sex: PigSex.Male });
+    const inBook = '01' + '0'.repeat(62);
     const cases: [number, Record<string, unknown>, number][] = [
       [0, {}, GuideStep.BuyPig_0],
       [guidedThrough(GuideStep.BuyPig_0), {}, GuideStep.FeedPig_0],
       // Selling waits for an adult in slot 0.
       [guidedThrough(GuideStep.PickShit), { piglist: [pig({ age: 0 })] }, 0],
       [guidedThrough(GuideStep.PickShit), { piglist: [adult] }, GuideStep.SellPig],
-      // Breeding waits for a pair of opposite sex.
-      [guidedThrough(GuideStep.FeedPig_1), { piglist: [adult, pig({ sex: PigSex.Male })] }, 0],
+      // Breeding waits for a pair of opposite sex (the square pig is already in the picture book,
+      // so the book's lesson does not come first).
+      [guidedThrough(GuideStep.FeedPig_1), { piglist: [adult, pig({ sex: PigSex.Male })], book: inBook }, 0],
       [
         guidedThrough(GuideStep.FeedPig_1),
-        { piglist: [adult, pig({ sex: PigSex.Female })] },
+        { piglist: [adult, pig({ sex: PigSex.Female })], book: inBook },
         GuideStep.ToBreed,
       ],
     ];
     for (const [done, record, expected] of cases) {
       const piglist = (record.piglist as unknown[] | undefined) ?? [];
-      farmer(done, { piglist: [...piglist, ...new Array(44 - piglist.length).fill('')] });
+      farmer(done, { ...record, piglist: [...piglist, ...new Array(44 - piglist.length).fill('')] });
       game.app.event.emit('checkguide');
       expect([done, status().step]).toEqual([done, expected]);
     }

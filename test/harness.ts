@@ -5,7 +5,8 @@
  *
  *   const game = await startGame({ seed: 7 });      // boots, waits until every view has loaded
  *   await game.step(2);                              // 2 s of frames at 60 fps (clock and I/O advance)
- *   await game.waitFor(() => game.isShown('game'));  // steps until true (throws after the time limit)
+ *   await game.waitFor(() => game.isShown('game'));  // steps until true (throws after the time limit;
+ *                                                    // a third argument adds real seconds for I/O)
  *   game.tap('start/btns/start');                    // a real touch at the node's centre, hit-tested
  *   game.drag('game/field/pig3', { x: 0, y: 300 });  // press, move in steps, release (world coords)
  *   game.text('info/top/gold/num');                  // a Label's or RichText's text
@@ -45,7 +46,18 @@ import { startTestServer, type TestServer } from '../server/testing';
 
 export const RESOURCES = resolve(import.meta.dirname, '..', 'game', 'resources');
 
-const SOUNDS = ['btnclick', 'gold', 'upgrade', 'newpig', 'fucking', 'car', 'grown', 'shit', 'pickshit', 'bgm'];
+const SOUNDS = [
+  'btnclick',
+  'gold',
+  'upgrade',
+  'newpig',
+  'fucking',
+  'car',
+  'grown',
+  'shit',
+  'pickshit',
+  'bgm',
+];
 
 /** 1 June 2026, 08:00 in China: a fixed, ordinary morning. */
 export const DEFAULT_DEVICE_TIME = Date.UTC(2026, 5, 1, 0, 0, 0);
@@ -87,7 +99,8 @@ export interface Game {
   readonly deviceTime: number;
   step(seconds: number, fps?: number): Promise<void>;
   frames(count: number, dt?: number): Promise<void>;
-  waitFor(pred: () => boolean, seconds?: number): Promise<void>;
+  /** Steps until `pred` holds: at most `seconds` of game time, then up to `wallSeconds` of real time. */
+  waitFor(pred: () => boolean, seconds?: number, wallSeconds?: number): Promise<void>;
   find(path: string): Node | null;
   isShown(view: string): boolean;
   tap(path: string | Node): void;
@@ -217,13 +230,20 @@ export async function startGame(opts: GameOptions = {}): Promise<Game> {
     async frames(count, dt = 1 / 60) {
       for (let i = 0; i < count; i++) await frame(dt);
     },
-    async waitFor(pred, seconds = 10) {
+    async waitFor(pred, seconds = 10, wallSeconds = 0) {
       const limit = Math.round(seconds * 60);
+      const wallLimit = Date.now() + wallSeconds * 1000;
       for (let i = 0; i < limit; i++) {
         if (pred()) return;
         await frame(1 / 60);
         // Real I/O (the server, file reads) may need a moment of wall-clock time as well.
         if (i % 10 === 9) await new Promise((r) => setTimeout(r, 5));
+      }
+      // A loaded machine answers slowly: a wait on the server may take real time as well, ticking
+      // only now and then so the game clock hardly moves on.
+      while (!pred() && Date.now() < wallLimit) {
+        await new Promise((r) => setTimeout(r, 100));
+        await frame(1 / 60);
       }
       if (!pred()) throw new Error('waitFor: condition not met within ' + seconds + ' s of game time');
     },

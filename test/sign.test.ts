@@ -116,6 +116,8 @@ describe('sign-in: refusals', () => {
     game.app.ui.show('sign');
     expect(events).toEqual([{ name: 'showEgg', arg: 'sign' }]);
     expect(game.isShown('sign')).toBe(false);
+    // The egg it opened would take the taps below.
+    game.app.ui.hide('egg');
 
     game.app.ui.hide('game');
     try {

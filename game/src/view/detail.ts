@@ -23,11 +23,6 @@ export interface DetailArgs {
   child?: boolean;
 }
 
-/** The share service as this card uses it; the operation may not exist on every build. */
-interface ShareService {
-  do?: (title: string, picture?: string, query?: string, reward?: () => void, fail?: () => void) => void;
-}
-
 /** Automatic feeding's price by star (3 to 5); other stars take the nearest. */
 const FEED_PRICE: Record<number, number> = { 3: 10000, 4: 30000, 5: 80000 };
 /** How much earlier a speed-up ends the digestion, in seconds. */
@@ -566,15 +561,8 @@ export class Detail extends Component {
     this.share('这是我家的' + row.name, picture);
   }
 
-  /** Shares through the share service when this build has one; says so when it has none. */
   private share(title: string, picture: string, reward?: () => void): void {
-    const service = app.share as ShareService;
-    if (typeof service.do !== 'function') {
-      console.log('share is not available on this build');
-      app.ui.showFloatTip('暂时无法分享');
-      return;
-    }
-    service.do(title, picture, undefined, reward);
+    app.share.do(title, picture, undefined, reward);
   }
 
   onCure(): void {
