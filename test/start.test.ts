@@ -164,6 +164,8 @@ describe('buttons', () => {
     await g.waitFor(() => shown.includes('rank'));
     expect(g.record.openid).toBe('sim-qq-alice');
     expect(g.isShown('start')).toBe(true);
+    // Closing the board returns to the start screen.
+    g.tap('rank/close');
     g.tap('start/btns/sign');
     await g.waitFor(() => shown.includes('sign'));
     expect(posts(g, 'login')).toHaveLength(1);
