@@ -10,8 +10,8 @@ import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import { GuideStep, PigAge, PigState } from '../data/gametype';
 import { pigRow } from '../data/gamedata';
-import { dateKey, isClaimedToday, markBook } from '../data/userdata';
-import { drawAward, drawOfStar, givePig, hasFreeSlot, pigletName } from './sign';
+import { dateKey, isClaimedToday } from '../data/userdata';
+import { drawAward, giveAward, givePig, hasFreeSlot } from './sign';
 
 const DAYS = 3;
 const ALL_CLAIMED = '111';
@@ -204,36 +204,15 @@ export class Activity extends Component {
   }
 
   private give(award: AwardEntry): void {
-    const record = app.userdata;
-    const type = whole(award.type);
-    if (type === 1) {
-      const num = whole(award.num);
-      record.gold = app.util.decodeAdd(record.gold, num);
-      app.ui.showFloatTip('获得' + num + '金币');
-    } else if (type === 2) {
-      const id = whole(award.id);
-      const num = whole(award.num);
-      if (id < 1 || id > 8) return;
-      record.foodlist[id - 1] = app.util.decodeAdd(record.foodlist[id - 1], num);
-      app.ui.showFloatTip('获得' + num + '个' + (app.gamedata.food[id - 1]?.name ?? ''));
-    } else if (type === 3) {
-      const id = drawOfStar(award.star);
-      if (!id || !givePig(id, PigAge.Child, PigState.Hungry)) return;
-      app.ui.showFloatTip('获得了' + pigletName(award.star));
-      app.event.emit('sell');
-    } else if (type === 4) {
-      const id = whole(award.id);
-      if (!pigRow(id) || !givePig(id, PigAge.Adult, PigState.Full)) return;
-      app.ui.showFloatTip('获得了' + (pigRow(id)?.name ?? ''));
-      app.event.emit('sell');
-      markBook(id);
-    } else if (type === 5) {
-      const id = whole(award.id);
-      // Collected in the picture book once it grows up, like any piglet.
-      if (!pigRow(id) || !givePig(id, PigAge.Child, PigState.Hungry)) return;
-      app.ui.showFloatTip('获得了' + FESTIVAL_PIGLET);
-      app.event.emit('sell');
+    if (whole(award.type) !== 5) {
+      giveAward(award);
+      return;
     }
+    // The festival piglet: collected in the picture book once it grows up, like any piglet.
+    const id = whole(award.id);
+    if (!pigRow(id) || !givePig(id, PigAge.Child, PigState.Hungry)) return;
+    app.ui.showFloatTip('获得了' + FESTIVAL_PIGLET);
+    app.event.emit('sell');
   }
 
   onClose(): void {

@@ -148,6 +148,37 @@ export function drawOfStar(star: unknown): number {
   return ids[Math.floor(random() * ids.length)];
 }
 
+/**
+ * Pays one daily award: gold, food, a piglet of a star class, or an adult pig (which enters the
+ * picture book). Other types are the caller's.
+ */
+export function giveAward(award: AwardEntry): void {
+  const record = app.userdata;
+  const type = whole(award.type);
+  if (type === 1) {
+    const num = whole(award.num);
+    record.gold = app.util.decodeAdd(record.gold, num);
+    app.ui.showFloatTip('获得' + num + '金币');
+  } else if (type === 2) {
+    const id = whole(award.id);
+    const num = whole(award.num);
+    if (id < 1 || id > 8) return;
+    record.foodlist[id - 1] = app.util.decodeAdd(record.foodlist[id - 1], num);
+    app.ui.showFloatTip('获得' + num + '个' + (app.gamedata.food[id - 1]?.name ?? ''));
+  } else if (type === 3) {
+    const id = drawOfStar(award.star);
+    if (!id || !givePig(id, PigAge.Child, PigState.Hungry)) return;
+    app.ui.showFloatTip('获得了' + pigletName(award.star));
+    app.event.emit('sell');
+  } else if (type === 4) {
+    const id = whole(award.id);
+    if (!pigRow(id) || !givePig(id, PigAge.Adult, PigState.Full)) return;
+    app.ui.showFloatTip('获得了' + (pigRow(id)?.name ?? ''));
+    app.event.emit('sell');
+    markBook(id);
+  }
+}
+
 // ---- the sign-in screen ----
 
 const DAYS = 7;
@@ -274,39 +305,12 @@ export class Sign extends Component {
     this.everGain = true;
     app.userdata.signdate = this.todayKey();
     wechatHost()?.aldSendEvent?.('[用户行为]:签到');
-    this.give(award);
+    giveAward(award);
     app.userdata.sign = sign.slice(0, this.index) + '1' + sign.slice(this.index + 1);
     this.workOut();
     app.event.emit('buyfood');
     app.event.emit('checkredpoint', 'sign');
     this.draw();
-  }
-
-  private give(award: AwardEntry): void {
-    const record = app.userdata;
-    const type = whole(award.type);
-    if (type === 1) {
-      const num = whole(award.num);
-      record.gold = app.util.decodeAdd(record.gold, num);
-      app.ui.showFloatTip('获得' + num + '金币');
-    } else if (type === 2) {
-      const id = whole(award.id);
-      const num = whole(award.num);
-      if (id < 1 || id > 8) return;
-      record.foodlist[id - 1] = app.util.decodeAdd(record.foodlist[id - 1], num);
-      app.ui.showFloatTip('获得' + num + '个' + (app.gamedata.food[id - 1]?.name ?? ''));
-    } else if (type === 3) {
-      const id = drawOfStar(award.star);
-      if (!id || !givePig(id, PigAge.Child, PigState.Hungry)) return;
-      app.ui.showFloatTip('获得了' + pigletName(award.star));
-      app.event.emit('sell');
-    } else if (type === 4) {
-      const id = whole(award.id);
-      if (!givePig(id, PigAge.Adult, PigState.Full)) return;
-      app.ui.showFloatTip('获得了' + (pigRow(id)?.name ?? ''));
-      app.event.emit('sell');
-      markBook(id);
-    }
   }
 
   onClose(): void {
