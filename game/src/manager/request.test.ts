@@ -78,6 +78,19 @@ describe('post', () => {
     expect(net.sent).toHaveLength(3);
   });
 
+  it('keeps a call with its own key apart from the command name, so neither answer is lost', () => {
+    const poll = vi.fn();
+    const check = vi.fn();
+    rm.post(SVR + '/checksex', { id: 'a' }, poll);
+    rm.post(SVR + '/checksex', { id: 'b', index: 3 }, check, { key: 'checksex:request' });
+    rm.post(SVR + '/checksex', { id: 'b', index: 4 }, check, { key: 'checksex:request' });
+    expect(net.sent).toHaveLength(2);
+    net.sent[1].done(200, '{"Result":0}');
+    net.sent[0].done(200, '{"Result":3}');
+    expect(poll).toHaveBeenCalledWith({ Result: 3 });
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the loading indicator only after 1 s', () => {
     rm.post(SVR + '/save', { id: 'a' }, () => {});
     vi.advanceTimersByTime(999);

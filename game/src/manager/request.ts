@@ -132,16 +132,21 @@ export class RequestManager {
 
   /**
    * Sends one request; the callback runs at most once, with the parsed answer, for every result
-   * except -1 and -2. A second call for a command already in flight is dropped.
+   * except -1 and -2. A second call for a command already in flight is dropped, unless it names its
+   * own `key`: callers whose answers must never be lost to one another (the player's own breeding
+   * poll and a request check, the farm's and a paid refresh of the neighbour list) keep apart.
+   * @example app.request.post(url, { id }, done, { key: 'friends:refresh' });
    */
   post(
     url: string,
     fields: Record<string, unknown> | null | undefined,
     callback?: (answer: Answer) => void,
+    opts?: { key?: string },
   ): void {
     const name = commandName(url);
-    if (this.inflight[name]) return;
-    this.inflight[name] = true;
+    const key = opts?.key ?? name;
+    if (this.inflight[key]) return;
+    this.inflight[key] = true;
 
     const shown = encodeForm(fields);
     let body = shown;
@@ -176,12 +181,12 @@ export class RequestManager {
       app.ui.hideLoading();
       app.event.emit('timeout', name);
       call?.abort();
-      this.inflight[name] = false;
+      this.inflight[key] = false;
       console.log('请求超时,中止请求');
     }, TIMEOUT_MS);
     call = this.net().post(url, body, (status, text) => {
       if (timedOut) return;
-      this.inflight[name] = false;
+      this.inflight[key] = false;
       stopTimers();
       if (!okStatus(status)) {
         app.ui.hideLoading();
