@@ -9,10 +9,10 @@ import { Component } from '../engine/node/Component';
 import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import { starOf } from '../data/gamedata';
-import { BreedType, GuideStep, PigAge, PigSex, PigState } from '../data/gametype';
-import { parseCouple, PIG_SLOTS, type CoupleParent } from '../data/userdata';
+import { GuideStep, PigSex } from '../data/gametype';
+import { parseCouple, type CoupleParent } from '../data/userdata';
+import { deliver, dueBirths, endTime } from '../logic/births';
 import { EITHER_SEX } from '../logic/formula';
-import { createPig } from '../logic/pig';
 import { PARENT_POS, SLOT_POS } from '../prefab/breedinfo';
 import { BREED_SLOTS, isBusySlot, publishedBuild, shareDo } from './breed';
 
@@ -33,14 +33,15 @@ interface Panel {
   video: Node;
 }
 
-function isFree(slot: unknown): boolean {
-  return slot === '' || slot === null || slot === undefined || typeof slot !== 'object';
-}
+/** Id of the birth check on the fixed-update list (the pig actors use 0). */
+const BIRTH_CHECK = 4;
 
 /** The breeding progress overlay: one panel per running breeding, and the births when they end. */
 export class Breedinfo extends Component {
-  /** Seconds to the next check of the slots. */
+  /** Seconds to the next birth check. */
   tick = 1;
+  /** Seconds to the next redraw of the panels' time. */
+  private drawTick = 1;
 
   private frame!: Node;
   private panels: Panel[] = [];
@@ -75,6 +76,7 @@ export class Breedinfo extends Component {
   register(): void {
     app.event.on('tofriend', () => (this.frame.active = false), this);
     app.event.on('gohome', () => (this.frame.active = true), this);
+    app.fixedUpdate.add(BIRTH_CHECK, this.birthTick, this);
   }
 
   /** No argument: redraw; a pair text: the mating animation of that pair first. */
@@ -86,6 +88,8 @@ export class Breedinfo extends Component {
       app.ui.hide('breedinfo');
       return;
     }
+    // The first check comes a second after the overlay appears, as the panels' first redraw does.
+    this.tick = this.drawTick = 1;
     if (typeof arg === 'string' && parseCouple(arg)) this.playMating(arg);
     else if (!this.animating) this.redraw();
   }
@@ -100,8 +104,7 @@ export class Breedinfo extends Component {
   }
 
   private endOf(i: number): number {
-    const n = Number(this.record.breedtime?.[i]);
-    return Number.isFinite(n) ? n : 0;
+    return endTime(this.record, i);
   }
 
   /** The full breeding time of the pair's higher star; the bar is measured against it. */
@@ -136,55 +139,34 @@ export class Breedinfo extends Component {
     return left;
   }
 
-  override update(dt: number): void {
+  /**
+   * The birth check. It sits on the fixed-update list rather than in `update`, so a birth falls due
+   * on time whatever hides this overlay (a tutorial lesson hides every other view).
+   */
+  birthTick(dt: number): void {
     this.tick -= dt;
     if (this.tick > 0) return;
     this.tick = 1;
-    for (let i = 0; i < BREED_SLOTS; i++) {
-      const panel = this.panels[i];
-      if (!panel.node.active) continue;
+    for (const { slot, pair } of dueBirths(this.record, app.time.now())) this.giveBirth(slot, pair);
+  }
+
+  /** While shown, the panels' time and bar follow the clock once a second. */
+  override update(dt: number): void {
+    this.drawTick -= dt;
+    if (this.drawTick > 0) return;
+    this.drawTick = 1;
+    this.panels.forEach((panel, i) => {
+      if (!panel.node.active) return;
       const pair = this.pairOf(i);
-      if (!pair) {
-        panel.node.active = false;
-        continue;
-      }
-      if (this.drawTime(i, pair) === 0) this.giveBirth(i, pair);
-    }
+      if (pair) this.drawTime(i, pair);
+      else panel.node.active = false;
+    });
   }
 
   /** The pair's piglets go into the pens and the slot is free again. */
   giveBirth(i: number, pair: [CoupleParent, CoupleParent]): void {
-    const r = this.record;
     const litter = app.formula.born(pair[0].id, pair[1].id, pair[0].gen, pair[1].gen);
-    if (!Array.isArray(r.piglist)) r.piglist = [];
-    const now = app.time.now();
-    let placed = 0;
-    let highest = 0;
-    let slot = 0;
-    litter.idlist.forEach((id, n) => {
-      const gen = litter.genlist[n] ?? 1;
-      highest = Math.max(highest, gen);
-      while (slot < PIG_SLOTS && !isFree(r.piglist[slot])) slot++;
-      // A full pig list: the piglets that find no slot are not placed.
-      if (slot >= PIG_SLOTS) return;
-      for (let j = r.piglist.length; j < slot; j++) r.piglist[j] = '';
-      r.piglist[slot] = createPig(
-        id,
-        PigAge.Child,
-        null,
-        gen,
-        PigState.Hungry,
-        this.sex(),
-        now,
-        '',
-        BreedType.Born,
-      );
-      placed++;
-    });
-    r.inbreednum = (Number(r.inbreednum) || 0) + placed;
-    r.breedidxs[i] = null;
-    r.breedtime[i] = null;
-    r.breednumber = (Number(r.breednumber) || 0) + 1;
+    const { highest } = deliver(this.record, i, litter, app.time.now(), () => this.sex());
     app.event.emit('checkachi', { idx: 1 });
     if (!app.util.isGuided(GuideStep.Breed)) {
       app.event.emit('force');
@@ -193,7 +175,8 @@ export class Breedinfo extends Component {
     app.event.emit('checkguide', GuideStep.GainPig);
     app.event.emit('overbreed');
     app.ui.showFloatTip('配种中心产出第' + highest + '代小猪', 2);
-    this.panels[i].node.active = false;
+    const panel = this.panels[i];
+    if (panel) panel.node.active = false;
     app.audio.playEffect('upgrade');
   }
 
