@@ -10,12 +10,13 @@ import { registerComponent } from '../engine/node/registry';
 import { gamedata, pigRow } from '../data/gamedata';
 import { BreedType, GuideStep, PigAge, PigSex } from '../data/gametype';
 import { coupleText, PIG_SLOTS, type PigRecord } from '../data/userdata';
+import { BREED_SLOTS, breedDuration, isBusySlot, roundHalfUp } from '../logic/breeding';
 import { miniGameHost, wechatHost } from '../platform/host';
 import { BOARD_SLOTS, PENS_GRID, pensInk, pensItem } from '../prefab/breed';
 import { Kit } from '../prefab/kit';
 
-/** Most breedings that can run at once. */
-export const BREED_SLOTS = 3;
+// The breeding-slot rules live in logic; the breeding overlay still reaches them through here.
+export { BREED_SLOTS, breedDuration, isBusySlot, roundHalfUp };
 
 /** Where the cross-promotion icon sits while the pens are open. */
 const CHIEF_POS = { x: -221, y: 468 };
@@ -31,17 +32,8 @@ export function isPig(slot: unknown): slot is PigRecord {
   return typeof slot === 'object' && slot !== null;
 }
 
-/** Rounds to the nearest whole number, halves upward. */
-export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
-}
-
 export function breedTypeOf(p: PigRecord): BreedType {
   return int(p.breedtype, BreedType.Growing) as BreedType;
-}
-
-export function isBusySlot(text: unknown): boolean {
-  return typeof text === 'string' && text !== '';
 }
 
 /** What a pig of the pens fetches when sold: its weight up to the cap, times its star's price. */
@@ -49,13 +41,6 @@ export function saleValue(p: PigRecord): number {
   const price = Number.parseFloat(gamedata.star[int(p.star, 1) - 1]?.price ?? '0') || 0;
   const weight = Math.min(gamedata.pigMaxWeight, Number(p.weight) || 0);
   return roundHalfUp(weight * price);
-}
-
-/** Seconds a pairing of parents with the higher star `star` takes at centre level `breedlv`. */
-export function breedDuration(star: number, breedlv: number): number {
-  const full = int(gamedata.star[star - 1]?.breedTime, 0);
-  const ratio = Number.parseFloat(gamedata.breed[breedlv - 1]?.upRadio ?? '0') || 0;
-  return full - roundHalfUp(full * ratio);
 }
 
 /** Varieties a child list names, empty entries skipped. */

@@ -1,0 +1,184 @@
+import { pigRow, starOf } from '../data/gamedata';
+import { BreedType, PigAge, PigSex } from '../data/gametype';
+import { coupleText, PIG_SLOTS, type PigRecord, type UserData } from '../data/userdata';
+import { BREED_SLOTS, breedDuration, isBusySlot } from './breeding';
+
+/** A breeding request another player shared in a link. */
+export interface BegRequest {
+  /** The requester's openid. */
+  id: string;
+  /** Slot of the requesting pig in the requester's `piglist`. */
+  index: number;
+  /** Its variety. */
+  pigid: number;
+  pigsex: PigSex;
+  piggen: number;
+  /** Unix seconds. */
+  deadline: number;
+  nickname: string;
+}
+
+/** The highest generation the game server takes; a link claiming more is held to it. */
+export const MAX_GEN = 9999;
+/** The longest openid the game server takes. */
+const MAX_ID_LENGTH = 128;
+
+function wholeNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^-?\d{1,16}$/.test(v.trim())) {
+    const n = Number(v.trim());
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** A number as the record stores it (some fields arrive as decimal text); `fallback` if unreadable. */
+function num(v: unknown, fallback: number): number {
+  const n = Number.parseInt(String(v), 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/**
+ * The request of a shared link, read defensively: it was written by another player's game and may
+ * be anything. Takes the JSON text or the already decoded object; null when any field is unusable.
+ */
+export function toBegRequest(raw: unknown): BegRequest | null {
+  let data = raw;
+  if (typeof raw === 'string') {
+    try {
+      data = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const r = data as Record<string, unknown>;
+  const id = r.id;
+  if (typeof id !== 'string' || id === '' || id.length > MAX_ID_LENGTH) return null;
+  const index = wholeNumber(r.index);
+  if (index === null || index < 0 || index >= PIG_SLOTS) return null;
+  const pigid = wholeNumber(r.pigid);
+  // Row 0 is the generic piglet picture, not a variety.
+  if (pigid === null || pigid < 1 || !pigRow(pigid) || starOf(pigid) < 1) return null;
+  const pigsex = wholeNumber(r.pigsex);
+  if (pigsex !== PigSex.Male && pigsex !== PigSex.Female) return null;
+  const piggen = wholeNumber(r.piggen);
+  if (piggen === null || piggen < 1) return null;
+  const deadline = typeof r.deadline === 'string' ? Number(r.deadline) : r.deadline;
+  if (typeof deadline !== 'number' || !Number.isFinite(deadline)) return null;
+  if (typeof r.nickname !== 'string') return null;
+  return {
+    id,
+    index,
+    pigid,
+    pigsex,
+    piggen: Math.min(piggen, MAX_GEN),
+    deadline,
+    nickname: r.nickname,
+  };
+}
+
+function isPig(slot: unknown): slot is PigRecord {
+  return typeof slot === 'object' && slot !== null;
+}
+
+/**
+ * The player's pig slots that may answer the request, in slot order: adults waiting in the pens, of
+ * the other sex, with at least as many stars as the requesting variety.
+ */
+export function qualifyingSlots(piglist: readonly unknown[], req: BegRequest): number[] {
+  const need = starOf(req.pigid);
+  const out: number[] = [];
+  for (let i = 0; i < Math.min(piglist.length, PIG_SLOTS); i++) {
+    const p = piglist[i];
+    if (!isPig(p)) continue;
+    if (num(p.age, PigAge.Child) !== PigAge.Adult) continue;
+    if (num(p.breedtype, BreedType.Growing) !== BreedType.Prepare) continue;
+    const sex = num(p.sex, -1);
+    if ((sex !== PigSex.Male && sex !== PigSex.Female) || sex === req.pigsex) continue;
+    if (num(p.star, 0) < need) continue;
+    out.push(i);
+  }
+  return out;
+}
+
+/** The varieties of a catalogue child list, empty entries skipped. */
+export function childList(id: number | string): number[] {
+  const text = pigRow(id)?.child ?? '';
+  const out: number[] = [];
+  for (const part of text.split('|')) {
+    const n = wholeNumber(part.trim());
+    if (n !== null && n > 0) out.push(n);
+  }
+  return out;
+}
+
+/**
+ * What the request's piglets could be. With no own pig chosen: the requesting variety and its child
+ * list. With one: the requesting variety (unless the same), the own variety, then the children both
+ * name, once each, in the own list's order, without the parents.
+ */
+export function previewVarieties(reqId: number, ownId?: number | null): number[] {
+  if (ownId === undefined || ownId === null) return [reqId, ...childList(reqId)];
+  const list = reqId === ownId ? [ownId] : [reqId, ownId];
+  const theirs = new Set(childList(reqId));
+  for (const c of childList(ownId)) {
+    if (c === reqId || c === ownId || !theirs.has(c) || list.includes(c)) continue;
+    list.push(c);
+  }
+  return list;
+}
+
+/** The pen text of the own pig with the requesting pig: "own id,own gen|req id,req gen". */
+export function penText(own: PigRecord, req: BegRequest): string {
+  return coupleText(
+    { id: num(own.id, 0), gen: Math.max(1, num(own.gen, 1)) },
+    { id: req.pigid, gen: req.piggen },
+  );
+}
+
+/** When the breeding of the own variety with the requesting one ends, at centre level `breedlv`. */
+export function finishTime(ownId: number | string, reqId: number, breedlv: number, now: number): number {
+  const star = Math.max(starOf(ownId), starOf(reqId));
+  return now + breedDuration(star, breedlv);
+}
+
+/** How many of the three breeding pens are running. */
+export function runningPens(breedidxs: readonly unknown[] | null | undefined): number {
+  if (!Array.isArray(breedidxs)) return 0;
+  let n = 0;
+  for (let i = 0; i < BREED_SLOTS; i++) if (isBusySlot(breedidxs[i])) n++;
+  return n;
+}
+
+/** The first free breeding pen, or -1 when all three run. */
+export function firstFreePen(breedidxs: readonly unknown[] | null | undefined): number {
+  for (let i = 0; i < BREED_SLOTS; i++) if (!Array.isArray(breedidxs) || !isBusySlot(breedidxs[i])) return i;
+  return -1;
+}
+
+/**
+ * Puts the own pig of `slot` into the first free pen with the requesting pig; the own pig leaves the
+ * game. Returns the pen text, or null (record unchanged) when the pig is gone or no pen is free.
+ */
+export function startMatch(
+  record: Pick<UserData, 'piglist' | 'breedidxs' | 'breedtime' | 'breedlv' | 'inbreednum'>,
+  slot: number,
+  req: BegRequest,
+  now: number,
+): string | null {
+  const own = record.piglist?.[slot];
+  if (!isPig(own)) return null;
+  const pen = firstFreePen(record.breedidxs);
+  if (pen < 0) return null;
+  const text = penText(own, req);
+  if (!Array.isArray(record.breedidxs)) record.breedidxs = [];
+  if (!Array.isArray(record.breedtime)) record.breedtime = [];
+  for (let i = record.breedidxs.length; i < pen; i++) record.breedidxs[i] = null;
+  for (let i = record.breedtime.length; i < pen; i++) record.breedtime[i] = null;
+  record.breedidxs[pen] = text;
+  record.breedtime[pen] = finishTime(own.id, req.pigid, num(record.breedlv, 1), now);
+  record.inbreednum = Math.max(0, num(record.inbreednum, 0) - 1);
+  record.piglist[slot] = '';
+  return text;
+}
