@@ -98,6 +98,11 @@ export const config = {
   oppo_Key: 'oppo_pig_userdata',
   sina_Key: 'sina_pig_userdata',
 
+  /** Picture of the tutorial's neighbour "老王": a packaged picture, so it shows without a network. */
+  oldkingIcon: env.VITE_OLDKING_ICON ?? 'resources/image/big/default.png',
+  /** The maker's QQ player group, shown in the group entry of the neighbour list. */
+  qqGroup: env.VITE_QQ_GROUP ?? '754892163',
+
   localversion: 29,
   QQlocalversion: 8,
   netversion: 0,

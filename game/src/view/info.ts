@@ -21,16 +21,7 @@ import {
   type Section,
 } from './hud/redpoints';
 import type { Guide } from './guide';
-
-/** A neighbour's farm as the HUD shows it during a visit. */
-export interface HomeData {
-  openid?: string;
-  nickname?: string;
-  icon?: string;
-  fieldlv?: number | string;
-  infieldnum?: number | string;
-  book?: string;
-}
+import type { HomeData } from '../logic/neighbours';
 
 const NOT_YET = '请先熟悉养猪场的日常操作';
 /** Where a new variety starts its flight to the picture book. */
