@@ -192,7 +192,7 @@ describe.each([
       autopickshit: L + 900,
     });
     away(3000);
-    expect(uncode(userdata.gold)).toBe(100 + 4 * 9999);
+    expect(uncode(userdata.gold)).toBe(100 + 4 * 10);
     expect(uncode(userdata.shitnumber)).toBe(1);
 
     setFarm({ shit: 4, gold: 100, autopickshit: L });

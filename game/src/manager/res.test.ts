@@ -68,7 +68,7 @@ describe('res.load with the packaged tables', () => {
       price: '100',
     });
     expect(gamedata.food[8]).toEqual({ id: '9', img: '', name: '药', price: '200', value: '' });
-    expect(gamedata.food[9]).toMatchObject({ id: '10', name: '大便', price: '9999' });
+    expect(gamedata.food[9]).toMatchObject({ id: '10', name: '大便', price: '10' });
     expect(gamedata.food[12]).toMatchObject({ name: '幸运猪苗', price: '20000' });
   });
 
