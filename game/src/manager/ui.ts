@@ -68,6 +68,13 @@ export const viewTable: readonly ViewRow[] = (
 const KEEP_SHOWN = ['game', 'info', 'float', 'record'];
 
 /**
+ * Views that keep their table place whatever opens when: the farm and its HUD under everything,
+ * the promotion and recorder layers, and the framework overlays (order 20 and up) over everything.
+ */
+const FIXED_PLACE = ['game', 'info', 'gamelist', 'record'];
+const OVERLAY_ORDER = 20;
+
+/**
  * The view manager: loads every view once under the root canvas, orders them for drawing, and
  * switches them on and off.
  */
@@ -76,6 +83,13 @@ export class UIManager {
   inited = false;
   private root: Node | null = null;
   private loader: Loader | null = null;
+  /**
+   * Screens opened over a screen of a higher layer, with the layer they were raised to and when:
+   * a screen opened later is drawn above the screen it was opened over (the dial that a lack of
+   * gold opens from the pig card, a shop opened while the breeding panels are up).
+   */
+  private readonly raised = new Map<string, { order: number; seq: number }>();
+  private raiseSeq = 0;
 
   /** The root canvas and the loader are the engine's; the boot code hands them over. */
   attach(root: Node, loader: Loader): void {
@@ -95,6 +109,7 @@ export class UIManager {
       if (child.name !== 'Main Camera') child.removeFromParent();
     }
     this.registry.clear();
+    this.raised.clear();
     this.inited = false;
     const [first, ...rest] = viewTable;
     void this.loadOne(loader, first)
@@ -139,11 +154,12 @@ export class UIManager {
     script.register?.();
   }
 
-  /** Stable sort by order, then move each view node to its place. */
+  /** Stable sort by order (a raised screen by its raised layer, above that layer's others). */
   private sortViews(): void {
+    const key = (row: ViewRow) => this.raised.get(row.prefab) ?? { order: row.order, seq: 0 };
     const rows = viewTable
-      .map((row, i) => ({ row, i }))
-      .sort((a, b) => a.row.order - b.row.order || a.i - b.i);
+      .map((row, i) => ({ row, i, k: key(row) }))
+      .sort((a, b) => a.k.order - b.k.order || a.k.seq - b.k.seq || a.i - b.i);
     let at = 0;
     const root = this.root!;
     const camera = root.getChildByName('Main Camera');
@@ -158,14 +174,34 @@ export class UIManager {
   show(name: string, arg?: unknown): void {
     const view = this.registry.get(name);
     if (!view) return;
+    this.raise(name);
     view.node.active = true;
     view.script?.onShow?.(arg);
+  }
+
+  /** Draws a screen being opened above every screen already open. */
+  private raise(name: string): void {
+    const row = viewTable.find((r) => r.prefab === name);
+    if (!row || !this.root || FIXED_PLACE.includes(name) || row.order >= OVERLAY_ORDER) return;
+    let top = -Infinity;
+    for (const other of viewTable) {
+      if (other.prefab === name || FIXED_PLACE.includes(other.prefab) || other.order >= OVERLAY_ORDER)
+        continue;
+      if (!this.isShow(other.prefab)) continue;
+      top = Math.max(top, this.raised.get(other.prefab)?.order ?? other.order);
+    }
+    const wasRaised = this.raised.delete(name);
+    if (top >= row.order) this.raised.set(name, { order: top, seq: ++this.raiseSeq });
+    else if (!wasRaised) return;
+    this.sortViews();
   }
 
   hide(name: string, arg?: unknown): void {
     const view = this.registry.get(name);
     if (!view || !view.node.active) return;
     view.node.active = false;
+    // Closed, it goes back to its table place.
+    if (this.raised.delete(name)) this.sortViews();
     view.script?.onHide?.(arg);
   }
 

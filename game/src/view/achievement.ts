@@ -43,6 +43,9 @@ export function nextTitleTip(count: number, titles: readonly { name: string; val
   titles.forEach((t, i) => {
     if (count >= t.value) held = i;
   });
+  const last = titles[titles.length - 1];
+  // At the highest title there is nothing left to unlock.
+  if (count >= last.value) return '已晋升为最高称号';
   const next = titles[Math.min(held + 1, titles.length - 1)];
   return '再解锁' + (next.value - count) + '种猪晋升为' + next.name;
 }
@@ -234,6 +237,7 @@ export class Achievement extends Component {
       app.audio.playEffect('gold');
       const num = whole(award.num);
       record.gold = app.util.decodeAdd(record.gold, num);
+      app.event.emit('gold');
       app.ui.showFloatTip('获得' + num + '金币');
     } else if (award.type === 3) {
       const id = drawOfStar(award.star);

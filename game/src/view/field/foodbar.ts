@@ -1,5 +1,5 @@
 import { app } from '../../app';
-import { isGuided } from '../../common/util';
+import { isGuided, toUnit } from '../../common/util';
 import { decodeAdd } from '../../data/encoding';
 import { GuideStep } from '../../data/gametype';
 import { Label } from '../../engine/components/Label';
@@ -9,6 +9,11 @@ import { foodRow, isVisiting, num, stockOf } from './common';
 
 /** Number of foods in the bar. */
 export const FOOD_KINDS = 8;
+
+/** Four digits fit on a food button; larger stocks are written short ("x12K"). */
+export function stockText(stock: number): string {
+  return stock >= 10_000 ? toUnit(stock) : String(stock);
+}
 
 interface FoodButton {
   node: Node;
@@ -67,7 +72,7 @@ export class FoodBar {
       b.node.active = true;
       const stock = stockOf(id);
       b.num.node.active = stock !== 0;
-      b.num.string = 'x' + stock;
+      b.num.string = 'x' + stockText(stock);
       b.lock.active = !this.isOpen(id);
       b.select.active = b.mask.active = id === selected;
     }
