@@ -58,6 +58,66 @@ function isPig(slot: PigSlot | undefined): slot is Exclude<PigSlot, '' | null> {
   return typeof slot === 'object' && slot !== null;
 }
 
+/** The cumulative draw list of a pair's piglets, with the higher star H and generation G it was built for. */
+interface BreedDraw {
+  list: DrawEntry[];
+  high: number;
+  g: number;
+  gA: number;
+  gB: number;
+}
+
+/**
+ * The draw list of a pair: the children named by both parents, by their combined breeding weights
+ * (doubled per generation above the first when the child is of a higher star than both parents),
+ * running totals capped at 10000; then the parents' own varieties share what is left.
+ */
+function breedDraw(
+  a: number | string,
+  b: number | string,
+  genA: number | string,
+  genB: number | string,
+): BreedDraw {
+  const idA = Number.parseInt(String(a), 10);
+  const idB = Number.parseInt(String(b), 10);
+  const rowA: PigRow | undefined = pigRow(idA);
+  const rowB: PigRow | undefined = pigRow(idB);
+  const children = [...splitList(rowA?.child), ...splitList(rowB?.child)];
+  const probabilities = [...splitList(rowA?.probability), ...splitList(rowB?.probability)];
+  const high = Math.max(starOf(idA), starOf(idB));
+  const gA = readGen(genA);
+  const gB = readGen(genB);
+  const g = Math.max(gA, gB);
+
+  const byChild = new Map<number, number[]>();
+  children.forEach((child, i) => {
+    if (child.trim() === '') return;
+    const id = Number.parseInt(child, 10);
+    if (!Number.isFinite(id)) return;
+    const p = Number.parseFloat(probabilities[i] ?? '');
+    const list = byChild.get(id) ?? [];
+    list.push(Number.isFinite(p) ? p : 0);
+    byChild.set(id, list);
+  });
+
+  const list: DrawEntry[] = [];
+  let total = 0;
+  const common = [...byChild.entries()].filter(([, ps]) => ps.length === 2).sort(([x], [y]) => x - y);
+  for (const [id, ps] of common) {
+    const boost = starOf(id) > high ? 2 ** (g - 1) : 1;
+    total = Math.min(BREED_TOTAL, total + 100 * (ps[0] + ps[1]) * boost);
+    list.push({ id, total });
+  }
+  list.push({ id: idA, total: total + (BREED_TOTAL - total) / 2 });
+  list.push({ id: idB, total: BREED_TOTAL });
+  return { list, high, g, gA, gB };
+}
+
+/** The whole draw numbers w (0 to 9999) below a running total: an entry wins the w from the previous total up to its own. */
+function drawsBelow(total: number): number {
+  return Math.min(BREED_TOTAL, Math.max(0, Math.ceil(total)));
+}
+
 export const formula = {
   /** Shop draw list of the 1-star offer. Empty until the shop first builds it. */
   normalList: [] as DrawEntry[],
@@ -125,38 +185,7 @@ export const formula = {
     // Until the tutorial's collecting step is done, the first breeding always gives the same piglet.
     if (!isGuided(GuideStep.GainPig)) return { idlist: [5], genlist: [1] };
 
-    const idA = Number.parseInt(String(a), 10);
-    const idB = Number.parseInt(String(b), 10);
-    const rowA: PigRow | undefined = pigRow(idA);
-    const rowB: PigRow | undefined = pigRow(idB);
-    const children = [...splitList(rowA?.child), ...splitList(rowB?.child)];
-    const probabilities = [...splitList(rowA?.probability), ...splitList(rowB?.probability)];
-    const high = Math.max(starOf(idA), starOf(idB));
-    const gA = readGen(genA);
-    const gB = readGen(genB);
-    const g = Math.max(gA, gB);
-
-    const byChild = new Map<number, number[]>();
-    children.forEach((child, i) => {
-      if (child.trim() === '') return;
-      const id = Number.parseInt(child, 10);
-      if (!Number.isFinite(id)) return;
-      const p = Number.parseFloat(probabilities[i] ?? '');
-      const list = byChild.get(id) ?? [];
-      list.push(Number.isFinite(p) ? p : 0);
-      byChild.set(id, list);
-    });
-
-    const drawList: DrawEntry[] = [];
-    let total = 0;
-    const common = [...byChild.entries()].filter(([, ps]) => ps.length === 2).sort(([x], [y]) => x - y);
-    for (const [id, ps] of common) {
-      const boost = starOf(id) > high ? 2 ** (g - 1) : 1;
-      total = Math.min(BREED_TOTAL, total + 100 * (ps[0] + ps[1]) * boost);
-      drawList.push({ id, total });
-    }
-    drawList.push({ id: idA, total: total + (BREED_TOTAL - total) / 2 });
-    drawList.push({ id: idB, total: BREED_TOTAL });
+    const { list: drawList, high, g, gA, gB } = breedDraw(a, b, genA, genB);
 
     const count = gA !== gB ? 1 : Math.floor(random() * 3) + 1;
     const idlist: number[] = [];
@@ -168,6 +197,27 @@ export const formula = {
       genlist.push(starOf(entry.id) > high ? 1 : g + 1);
     }
     return { idlist, genlist };
+  },
+
+  /**
+   * The chance of each variety for one piglet of a pair, worked out from the very draw list `born`
+   * walks: variety id → chance (0 to 1). Varieties that cannot come are absent.
+   */
+  bornOdds(
+    a: number | string,
+    b: number | string,
+    genA: number | string,
+    genB: number | string,
+  ): Map<number, number> {
+    const odds = new Map<number, number>();
+    if (!isGuided(GuideStep.GainPig)) return odds.set(5, 1);
+    let below = 0;
+    for (const entry of breedDraw(a, b, genA, genB).list) {
+      const upTo = drawsBelow(entry.total);
+      if (upTo > below) odds.set(entry.id, (odds.get(entry.id) ?? 0) + (upTo - below) / BREED_TOTAL);
+      below = Math.max(below, upTo);
+    }
+    return odds;
   },
 
   /** The sex a new pig should get so the farm stays balanced: Male, Female, or 2 for either. */

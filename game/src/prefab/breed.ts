@@ -57,10 +57,12 @@ export function pensItem(k: Kit, slot: number): Node {
 export function boardPig(k: Kit, index: number): Node {
   return k.node(
     String(index),
-    { x: -240 + index * 80, y: -6, w: 76, h: 76, active: false },
+    { x: -240 + index * 80, y: 6, w: 76, h: 76, active: false },
     k.sprite('bg', pic.card, { w: 74, h: 74, sliced: 16 }),
     k.sprite('pic', null, { w: 64, h: 58 }),
     k.sprite('new', 'image/common/new', { x: 18, y: 30, w: 40, h: 22, active: false }),
+    // A pair's chance of giving this piglet, per piglet.
+    k.label('odds', '', { y: -50, size: 20, bold: true, color: pensInk.gen, w: 80, h: 22, active: false }),
   );
 }
 
@@ -132,8 +134,8 @@ definePrefab('breed', (k) =>
       }),
       k.node('pigs', {}, ...Array.from({ length: BOARD_SLOTS }, (_, i) => boardPig(k, i))),
       k.label('line', '(代数越高生出高星级概率越高，杂种概率越低)', {
-        y: -62,
-        size: 20,
+        y: -71,
+        size: 18,
         color: pensInk.hint,
         w: 600,
         h: 28,

@@ -73,6 +73,11 @@ export function boardVarieties(a: PigRecord, b?: PigRecord): number[] {
   return list;
 }
 
+/** A chance as the board writes it: "12.5%", "6%", at most two decimals. */
+export function percent(chance: number): string {
+  return String(Math.round(chance * 10000) / 100) + '%';
+}
+
 /** The build is not newer than the published one: the share-backed offers are allowed. */
 export function publishedBuild(): boolean {
   return app.config.localversion <= app.config.netversion;
@@ -348,6 +353,12 @@ export class Breed extends Component {
     if (!varieties) return;
     this.boardTitle.string = title;
     const book = this.record.book ?? '';
+    // A pair shows each piglet's chance, from the same draw list the breeding uses. The tutorial's
+    // first breeding gives a fixed piglet instead, so its board shows no chances.
+    const odds =
+      sel.length === 2 && app.util.isGuided(GuideStep.GainPig)
+        ? app.formula.bornOdds(sel[0].id, sel[1].id, sel[0].gen, sel[1].gen)
+        : null;
     this.boardPigs.forEach((cell, i) => {
       const id = varieties[i];
       cell.active = id !== undefined;
@@ -355,6 +366,9 @@ export class Breed extends Component {
       const path = app.res.pigPicture(id);
       if (path) void (cell.find('pic')!.getComponent(Sprite) as Sprite).load(path);
       cell.find('new')!.active = book[id - 1] === '0';
+      const label = cell.find('odds')!;
+      label.active = odds !== null;
+      if (odds) (label.getComponent(Label) as Label).string = percent(odds.get(id) ?? 0);
     });
     this.boardLine.active = sel.some((p) => int(p.gen, 1) > 1);
   }
