@@ -48,6 +48,7 @@ function pig(p: Partial<PigRecord>): PigRecord {
 describe('toBegRequest', () => {
   it('reads the JSON text of a link and the decoded object alike', () => {
     expect(toBegRequest(JSON.stringify(REQUEST))).toEqual(REQUEST);
+    expect(toBegRequest(encodeURIComponent(JSON.stringify(REQUEST)))).toEqual(REQUEST);
     expect(toBegRequest({ ...REQUEST, index: '4', pigid: '15' })).toEqual(REQUEST);
   });
 
@@ -57,6 +58,7 @@ describe('toBegRequest', () => {
 
   it.each<[string, unknown]>([
     ['not JSON', '{id:'],
+    ['broken percent-encoding', '%7B%E0%A4%A'],
     ['a number', 5],
     ['null', null],
     ['an array', [REQUEST]],

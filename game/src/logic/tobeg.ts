@@ -45,10 +45,14 @@ function num(v: unknown, fallback: number): number {
 export function toBegRequest(raw: unknown): BegRequest | null {
   let data = raw;
   if (typeof raw === 'string') {
-    try {
-      data = JSON.parse(raw);
-    } catch {
-      return null;
+    // The pens put the request into the link percent-encoded; a host may hand it over either way.
+    data = parseJson(raw);
+    if (data === undefined && /%[0-9a-fA-F]{2}/.test(raw)) {
+      try {
+        data = parseJson(decodeURIComponent(raw));
+      } catch {
+        return null;
+      }
     }
   }
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
@@ -76,6 +80,14 @@ export function toBegRequest(raw: unknown): BegRequest | null {
     deadline,
     nickname: r.nickname,
   };
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function isPig(slot: unknown): slot is PigRecord {
