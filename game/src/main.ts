@@ -1,16 +1,21 @@
 import { app } from './app';
 import { Component } from './engine/node/Component';
 import type { Director } from './engine/director/Director';
-import { onAppHide, onAppShow, watchUpdates } from './platform/lifecycle';
+import { TOKEN_FIELD, encodeForm } from './common/protocol';
+import { onAppHide, onAppShow, onPageLeave, postOutlivingPage, watchUpdates } from './platform/lifecycle';
 import { type UserData } from './data/userdata';
 import { countPigs } from './logic/pigcount';
 
 type Transient = Pick<UserData, 'guest' | 'booknew' | 'grownlist'>;
 const TRANSIENT = ['guest', 'booknew', 'grownlist'] as const;
 
+/** Seconds in the background after which the time away is played out on the farm, as at login. */
+export const AWAY_PROGRESS_AFTER = 60;
+
 /**
  * The root component of the only scene: fits the canvas, starts the application, forwards every
- * frame, and saves the record when the host sends the game to the background.
+ * frame, saves the record when the host sends the game to the background (or the browser page
+ * goes away), and plays out the time away when the game comes back.
  */
 export class Main extends Component {
   /** The engine's director, which owns the canvas fit; set by the boot code. */
@@ -18,6 +23,10 @@ export class Main extends Component {
 
   /** What the last save took out of the record, to put back on the way to the foreground. */
   kept: Partial<Transient> = {};
+  /** The leave time of the last save, until the game comes back; null when nothing was saved. */
+  private leftAt: number | null = null;
+  /** Counts the hides, so a clock answer that lands after a later hide changes nothing. */
+  private hides = 0;
 
   fitiPad(): void {
     const director = Main.director;
@@ -37,6 +46,7 @@ export class Main extends Component {
     });
     onAppHide(() => this.onHide());
     onAppShow(() => this.onShow());
+    onPageLeave(() => this.onPageLeave());
     watchUpdates();
   }
 
@@ -47,6 +57,7 @@ export class Main extends Component {
 
   /** Saves locally and on the server; never before login, and never while a reset is pending. */
   onHide(): void {
+    this.hides++;
     const record = app.userdata as UserData & Record<string, unknown>;
     if (record.openid === '' || record.reset) return;
     app.launch.localStorage();
@@ -56,20 +67,77 @@ export class Main extends Component {
       delete record[key];
     }
     record.leavetime = app.time.now();
+    this.leftAt = record.leavetime;
     countPigs(record);
-    app.request.post(
-      app.config.gameSvrUrl + app.proto.COMMOND.SAVE,
-      { id: record.openid, userdata: JSON.stringify(record) },
-      () => {},
-    );
+    this.postSave({ id: record.openid, userdata: JSON.stringify(record) });
+  }
+
+  /**
+   * A page being unloaded saves as a hide does, unless the hide before it already saved: a reload
+   * reports the page hidden first, then gone.
+   */
+  onPageLeave(): void {
+    if (this.leftAt !== null) return;
+    this.onHide();
+  }
+
+  /**
+   * On a browser page the save goes as a beacon, which still arrives when the page is unloaded
+   * right after; it carries the session token as every command does. Elsewhere it is an ordinary
+   * request whose answer is ignored.
+   */
+  private postSave(fields: { id: string; userdata: string }): void {
+    const url = app.config.gameSvrUrl + app.proto.COMMOND.SAVE;
+    const token = app.request.getToken();
+    const body = encodeForm(token ? { ...fields, [TOKEN_FIELD]: token } : fields);
+    if (postOutlivingPage(url, body)) {
+      console.log('beacon:' + url + '?id=' + fields.id);
+      return;
+    }
+    app.request.post(url, fields, () => {});
   }
 
   onShow(): void {
-    app.time.serverTime();
+    const left = this.leftAt;
+    const hides = this.hides;
+    this.leftAt = null;
+    app.time.serverTime(() => {
+      if (left !== null && this.hides === hides) this.playAway(left);
+    });
     const record = app.userdata as unknown as Record<string, unknown>;
     for (const key of TRANSIENT) {
       const value = this.kept[key];
       if (value !== null && value !== undefined) record[key] = value;
     }
+  }
+
+  /**
+   * The clock stood still while hidden; after more than a minute away, what happened meanwhile is
+   * played out on the record by the login's own offline step, and the farm shown is drawn again.
+   */
+  private playAway(left: number): void {
+    if (!(app.time.now() - left > AWAY_PROGRESS_AFTER)) return;
+    const record = app.userdata;
+    // Pigs that grew on the farm and still wait for the detail keep their marks.
+    const before = record.grownlist;
+    app.login_.calcleave(left);
+    if (before && typeof before === 'object') record.grownlist = { ...before, ...record.grownlist };
+    this.redrawFarm();
+  }
+
+  /**
+   * As after login: the farm shows the record again (pigs, troughs, dung, robot, the pigs grown
+   * meanwhile), the breeding overlay and the HUD redraw. A visit goes on: the own farm is drawn
+   * when the player goes home.
+   */
+  private redrawFarm(): void {
+    const ui = app.ui;
+    if (!ui.isShow('game') || app.userdata.guest) return;
+    ui.show('game');
+    ui.show('breedinfo');
+    app.event.emit('sell');
+    app.event.emit('gold');
+    app.event.emit('overbreed');
+    app.event.emit('checkredpoint');
   }
 }

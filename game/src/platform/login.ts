@@ -7,7 +7,6 @@ import { BreedType } from '../data/gametype';
 import { BOOK_LENGTH, PIG_SLOTS, TROUGHS, getNewUserText, type UserData } from '../data/userdata';
 import { calcleave } from '../logic/offline';
 import { miniGameHost, quickGameHost, weiboHost } from './host';
-import { hostGlobals } from './hosts';
 import { native } from './native';
 
 const env: Record<string, string | undefined> = (import.meta as any).env ?? {};
@@ -101,10 +100,8 @@ export const login = {
    */
   login(done: () => void): void {
     const config = app.config;
-    const g = hostGlobals();
     console.log('login');
     console.log('issina:' + config.SINA);
-    console.log('sss:' + typeof g.Weibo);
 
     if (config.WECHATGAME) login.wechat(done);
     else if (config.QQPLAY) login.qq(done);
