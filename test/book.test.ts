@@ -4,7 +4,7 @@ import { player, shows, watchEvents } from './hud.fixture';
 import { GuideStep } from '../game/src/data/gametype';
 import { GuidePath } from '../game/src/data/guidedata';
 import { pageIds } from '../game/src/view/book';
-import { resolvePath } from '../game/src/view/guide';
+import { resolvePath, type Guide } from '../game/src/view/guide';
 
 let game: Game;
 let events: { name: string; arg: unknown }[];
@@ -121,12 +121,43 @@ describe('picture book: pages and breeding hints', () => {
   });
 });
 
-it('the tutorial finds the first card, the two-star tab and the close button', async () => {
+it('the tutorial finds the two-star tab and the close button', async () => {
   await open();
   const scene = game.director.scene!;
-  expect(resolvePath(scene, GuidePath.bookItem)).toBe(game.find('book/list/content/0/item'));
   expect(resolvePath(scene, GuidePath.bookStarTab)).toBe(game.find('book/2'));
   expect(resolvePath(scene, GuidePath.bookClose)).toBe(game.find('book/close'));
+});
+
+describe('picture book: the tutorial lesson', () => {
+  const ALL = 2 ** 17 - 1;
+  /** Runs the lesson up to its card sub-step; returns the world box it points at. */
+  async function lessonCard(): Promise<{ x: number; y: number; width: number; height: number } | null> {
+    game.app.ui.show('guide', GuideStep.Book);
+    game.app.event.emit('guide', GuideStep.Book);
+    game.tap(GuidePath.hudBook);
+    await game.step(0.1);
+    expect(game.isShown('book')).toBe(true);
+    const guide = game.app.ui.script<Guide>('guide')!;
+    expect([guide.stepindex, guide.substepindex]).toEqual([GuideStep.Book, 2]);
+    return guide.findControl(GuidePath.bookItem)?.getBoundingBoxToWorld() ?? null;
+  }
+  const box = (id: number) => game.find(cell(id))!.getBoundingBoxToWorld();
+
+  it.each([
+    // A new two-star variety: the book turns to its page and marks its card, not the first "????".
+    ['the card of the variety just collected', bookOf(2, 3, 5), { 5: true }, 5],
+    // Nothing new on record: the first collected variety, even when another page was left open.
+    ['the first collected card', bookOf(3, 7), {}, 3],
+  ])('points at %s', async (_, book, fresh, id) => {
+    player(game, { book, guidestep: ALL & ~(1 << (GuideStep.Book - 1)) });
+    game.record.booknew = fresh as Record<string, true>;
+    expect(await lessonCard()).toEqual(box(id));
+    expect(game.text(cell(id) + '/name')).not.toBe('????');
+    // The mark lets the card's own touches through.
+    game.app.ui.hide('guide');
+    game.tap(cell(id));
+    expect(game.isShown('detail')).toBe(true);
+  });
 });
 
 describe('picture book: the hidden data reset', () => {

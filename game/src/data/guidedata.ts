@@ -104,7 +104,7 @@ export const GuidePath = {
   detailCure: 'detail/btns/cure',
   detailClose: 'detail/close',
 
-  bookItem: 'book/item',
+  bookItem: 'book/list/content/newest',
   bookStarTab: 'book/2',
   bookClose: 'book/close',
 } as const;

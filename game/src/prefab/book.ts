@@ -7,7 +7,7 @@ import { dimLayer } from './shop';
 
 // The picture book: five star tabs named "1" to "5" right under the view, the count, a scrolling
 // grid of variety cells and the parents panel. Each grid cell "<n>" holds the tappable card `item`;
-// the tutorial points at the first card, `item`, and at the tab `2` and `close`.
+// the tutorial points at `list/content/newest` (the newest variety's card), the tab `2` and `close`.
 
 /** The grid: four columns of cards. */
 export const BOOK_GRID = { cols: 4, w: 140, h: 160, gapX: 14, gapY: 16, top: 10 } as const;
@@ -90,6 +90,9 @@ definePrefab('book', (k) => {
       'content',
       { w: BOOK_LIST.w, h: BOOK_LIST.h, anchor: [0.5, 1], y: BOOK_LIST.h / 2 },
       bookCell(k, 0),
+      // Lies over the card of the newest variety (or the first collected one) so the tutorial can
+      // point at it; it draws nothing and takes no touches.
+      k.node('newest', { w: BOOK_GRID.w, h: BOOK_GRID.h, active: false }),
     ),
   );
   list.addComponent(ScrollView);

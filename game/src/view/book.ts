@@ -66,6 +66,23 @@ export function pageIds(star: number): number[] {
   return ids;
 }
 
+/**
+ * The page the tutorial's lesson shows: the page shown when it holds a variety just collected, else
+ * the page of the lowest one; with none new, the page shown when it holds a collected variety, else
+ * the page of the lowest collected one.
+ */
+export function lessonPage(book: string, fresh: Record<string, boolean> | undefined, page: number): number {
+  const pick = (ids: number[]): number | null => {
+    if (ids.length === 0) return null;
+    if (ids.some((id) => starOf(id) === page)) return page;
+    return starOf(ids[0]) || null;
+  };
+  const all = Array.from({ length: VARIETIES }, (_, i) => i + 1);
+  const fresher = all.filter((id) => fresh?.[String(id)] === true);
+  const known = all.filter((id) => id !== 1 && inBook(id, book));
+  return pick(fresher) ?? pick(known) ?? page;
+}
+
 function setText(node: Node, text: string): void {
   (node.getComponent(Label) as Label).string = text;
 }
@@ -104,6 +121,8 @@ export class Book extends Component {
   private cellIds: number[] = [];
   private count!: Node;
   private parents!: Node;
+  /** The tutorial's mark over the newest variety's card. */
+  private newest!: Node;
 
   override onLoad(): void {
     const find = (path: string): Node => this.node.find(path)!;
@@ -118,6 +137,7 @@ export class Book extends Component {
     this.cells.push(this.template);
     this.wireCell(this.template, 0);
     this.count = find('count');
+    this.newest = find('list/content/newest');
     this.parents = find('parents');
     find('close').on('click', this.onClose, this);
     find('parents/close').on('click', this.onCloseParents, this);
@@ -130,6 +150,8 @@ export class Book extends Component {
       this.hintsFor = book;
     }
     this.parents.active = false;
+    // Opened by the tutorial, the book turns to a page whose card the lesson can point at.
+    if (app.ui.isShow('guide')) this.page = lessonPage(book, app.userdata.booknew, this.page);
     this.draw();
     this.scroll.scrollToTop();
     if (!app.ui.isShow('guide')) app.ad.showBannerAd();
@@ -201,6 +223,16 @@ export class Book extends Component {
     });
     for (let i = ids.length; i < this.cells.length; i++) this.cells[i].active = false;
     this.cellIds.length = ids.length;
+    this.placeNewest(ids, book, fresh);
+  }
+
+  /** Puts the marker over the page's first new variety, else its first collected one. */
+  private placeNewest(ids: number[], book: string, fresh: Record<string, boolean>): void {
+    let at = ids.findIndex((id) => fresh[String(id)] === true);
+    if (at < 0) at = ids.findIndex((id) => id !== 1 && inBook(id, book));
+    if (at < 0) at = ids.findIndex((id) => inBook(id, book));
+    this.newest.active = at >= 0;
+    if (at >= 0) this.newest.setPosition(this.cells[at].x, this.cells[at].y);
   }
 
   /** Cells are copied from the first one on first need and reused by position. */
