@@ -195,6 +195,11 @@ export interface HostOptions {
   createImage?: () => HostImage;
   /** The screen canvas (the browser passes one that captures the game's canvas). */
   screenCanvas?: ScreenCanvas;
+  /**
+   * The app-store edition flag (`YYB`) the game takes at load from the global `__pigfarmYYB`;
+   * absent, the build's own setting holds.
+   */
+  yyb?: boolean;
 }
 
 export interface SimModal {
@@ -1600,6 +1605,7 @@ export function createHost(name: HostName, options: HostOptions = {}): HostContr
     case 'none':
       break;
   }
+  if (typeof options.yyb === 'boolean') globals.__pigfarmYYB = options.yyb;
 
   const controller: HostController = {
     name,

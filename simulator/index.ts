@@ -6,7 +6,8 @@
  *
  * Address parameters: `host`, `user`, and optionally `scene` (launch scene number), `query`
  * (launch query text, URL-encoded once more), `login` (ok | fail | nocode), `auth` (0 | 1: user
- * information allowed), `offset` (device clock offset in minutes).
+ * information allowed), `offset` (device clock offset in minutes), `yyb` (0 | 1: the app-store
+ * edition off or on; without it the build's setting holds).
  */
 import { setDeviceClock } from '../game/src/common/device';
 import type { HostImage, ScreenCanvas } from '../game/src/platform/hosts';
@@ -127,6 +128,7 @@ export function install(opts: InstallOptions): void {
       return img as unknown as HostImage;
     },
     screenCanvas: screenCanvas(area),
+    ...(params.has('yyb') ? { yyb: params.get('yyb') !== '0' } : {}),
   });
 
   const w = window as unknown as Record<string, unknown>;

@@ -11,6 +11,7 @@ import {
   type ShareOutcome,
   type VideoOutcome,
 } from './hosts';
+import { yybSetting } from '../game/src/common/edition';
 
 const PANEL_WIDTH = 340;
 /** Height over width of the simulated phone's screen when the window is wider than a phone. */
@@ -138,6 +139,16 @@ function pageUrl(host: string, user: string, query?: string, scene?: string | nu
   p.set('user', user);
   if (query) p.set('query', query);
   if (scene !== undefined && scene !== '') p.set('scene', String(scene));
+  // The edition chosen stays with every page opened from here.
+  const yyb = new URLSearchParams(location.search).get('yyb');
+  if (yyb !== null) p.set('yyb', yyb);
+  return location.pathname + '?' + p.toString();
+}
+
+/** The page again with the app-store edition on or off; the game reads it once, at load. */
+function withEdition(yyb: boolean): string {
+  const p = new URLSearchParams(location.search);
+  p.set('yyb', yyb ? '1' : '0');
   return location.pathname + '?' + p.toString();
 }
 
@@ -248,6 +259,14 @@ export function mountPanel(host: HostController, area: () => HTMLElement): void 
       ? row(check(b.authorized, '已授权用户信息 / user info allowed', (v) => (b.authorized = v)))
       : null,
     row('宿主 Host:', hostSel, '用户 User:', userInput, btn('切换 / Switch', switchHost)),
+    row(
+      check(
+        (window as unknown as { __pigfarmYYB?: boolean }).__pigfarmYYB ??
+          yybSetting((import.meta as any).env?.VITE_YYB),
+        '应用宝版 (YYB) / app-store edition (reloads)',
+        (v) => (location.href = withEdition(v)),
+      ),
+    ),
   );
 
   // Launch -------------------------------------------------------------------------------------

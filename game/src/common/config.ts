@@ -1,3 +1,4 @@
+import { yybSetting } from './edition';
 import { random } from './random';
 
 /**
@@ -43,7 +44,7 @@ export interface PlatformFlags {
  * (108 vivo, 109 OPPO) and the native shell its OS through `__enginePlatform`, the way the engine's
  * platform value reaches the game on those builds.
  */
-export function detectPlatform(g: any = globalThis, yyb = true): PlatformFlags {
+export function detectPlatform(g: any = globalThis, yyb = yybOf(g)): PlatformFlags {
   const hasQQ = typeof g.qq === 'object' && g.qq !== null;
   const hasTT = typeof g.tt === 'object' && g.tt !== null;
   const hasWX = typeof g.wx === 'object' && g.wx !== null;
@@ -67,6 +68,18 @@ export function detectPlatform(g: any = globalThis, yyb = true): PlatformFlags {
 }
 
 const env: Record<string, string | undefined> = (import.meta as any).env ?? {};
+
+/** The app-store edition is the default; a build with `VITE_YYB=0` is the other one. */
+export const BUILD_YYB = yybSetting(env.VITE_YYB);
+
+/**
+ * `YYB` of this build. The local build also takes the host simulator's switch (the global
+ * `__pigfarmYYB`, set before the game loads), so both editions can be played from one build.
+ */
+function yybOf(g: any): boolean {
+  if (__DEV_TOOLS__ && typeof g?.__pigfarmYYB === 'boolean') return g.__pigfarmYYB;
+  return BUILD_YYB;
+}
 
 /** The page's own origin in the browser; the local server otherwise. */
 function defaultServer(): string {
@@ -141,7 +154,7 @@ export const config = {
 
   /** Re-reads the host globals; the harness uses this after installing a simulated host. */
   detect(g: any = globalThis): void {
-    Object.assign(config, detectPlatform(g, config.YYB));
+    Object.assign(config, detectPlatform(g));
   },
 };
 
