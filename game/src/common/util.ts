@@ -194,6 +194,17 @@ export function getQuakeAnim(): Action {
   );
 }
 
+/**
+ * Another player's text made safe to put into rich text: angle brackets become their full-width look-alikes,
+ * so no tag (a colour, a picture) can be smuggled in, and line breaks become blanks.
+ */
+export function escapeRich(text: unknown): string {
+  return String(text ?? '')
+    .replace(/</g, '＜')
+    .replace(/>/g, '＞')
+    .replace(/\r\n|[\r\n]/g, ' ');
+}
+
 type ComponentKind<T extends Component> = ComponentCtor<T> | (abstract new () => T);
 
 /**

@@ -44,6 +44,7 @@ import { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import { Kit } from '../prefab/kit';
 import { formula } from './formula';
+import { OLDKING } from './neighbours';
 import { cutWeight } from './pig';
 import {
   digestionDue,
@@ -109,8 +110,6 @@ const WHITE = rgb(255, 255, 255);
 /** Tag of the walk or run, so it can be stopped without stopping a bounce. */
 const MOVE_TAG = 'pig-move';
 const BOUNCE_TAG = 'pig-bounce';
-/** The tutorial's neighbour, whose pigs start at fixed spots. */
-const OLDKING = 'oldking';
 
 /** The bubble title while digesting: three, two or one dot as the seconds run. */
 export function digestTitle(seconds: number): string {
@@ -216,14 +215,29 @@ export class CCPig extends Component {
       app.fixedUpdate.add(0, this.checkGrowing, this);
     }
     // First appearance: stand somewhere for a moment before the first behaviour.
-    const spot =
-      app.userdata.guest === OLDKING
-        ? OLDKING_SPOTS[Math.floor(random() * OLDKING_SPOTS.length)]
-        : this.getRandomPos();
+    this.standAt(this.startSpot());
+    this.started = true;
+  }
+
+  /** Where a pig first stands: one of the fixed spots on the tutorial's neighbour's farm, else anywhere. */
+  startSpot(): Vec2 {
+    return app.userdata.guest === OLDKING
+      ? OLDKING_SPOTS[Math.floor(random() * OLDKING_SPOTS.length)]
+      : this.getRandomPos();
+  }
+
+  /**
+   * Starts the pig afresh at a place, as on its first appearance: it stands there for a moment, off
+   * the truck and with no walk. A farm shown anew puts its pigs down this way, since an item shows the
+   * pig of the same slot on every farm and would otherwise keep where the last farm's pig went.
+   */
+  standAt(spot: Vec2): void {
+    this.stopMove();
+    this.tofood = null;
+    this.incar = false;
     this.node.setPosition(spot.x, spot.y);
     this.statustime = 10 * random();
     this.play(ANIM_IDLE);
-    this.started = true;
   }
 
   // ---- binding ----

@@ -11,6 +11,7 @@ import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import type { CCPig } from '../logic/ccpig';
 import { FARM } from '../prefab/game';
+import { FarmBegging } from './field/begging';
 import { FarmChecks, CHECK_PERIOD } from './field/checks';
 import { pigAt } from './field/common';
 import { FarmDung } from './field/dung';
@@ -21,6 +22,7 @@ import { FarmGift } from './field/gift';
 import { FarmPigs } from './field/pigs';
 import { FarmRobot } from './field/robot';
 import { FarmTruck } from './field/truck';
+import { FarmVisit, type VisitTally } from './field/visit';
 
 /** Seconds between two local copies of the record on the mini-game hosts. */
 const LOCAL_COPY_PERIOD = 120;
@@ -72,6 +74,8 @@ export class GameView extends Component {
   truck!: FarmTruck;
   gift!: FarmGift;
   checks!: FarmChecks;
+  begging!: FarmBegging;
+  visit!: FarmVisit;
 
   override onLoad(): void {
     const n = this.node;
@@ -99,6 +103,8 @@ export class GameView extends Component {
     this.truck = new FarmTruck(this, this.field.getChildByName('car')!);
     this.gift = new FarmGift(this, n.getChildByName('gift')!);
     this.checks = new FarmChecks(this, n.getChildByName('warn')!);
+    this.begging = new FarmBegging(this);
+    this.visit = new FarmVisit(this);
 
     // The gift pulses while it flies; a press must not fight that.
     const giftButton = this.gift.node.getComponent(Button);
@@ -109,6 +115,8 @@ export class GameView extends Component {
     this.truck.node.getChildByName('sure')!.on('click', this.onCar, this);
     this.gift.node.on('click', this.onClickGift, this);
     this.gobreed.on('click', this.onGoBreed, this);
+    this.gobreed.find('state/over/gain')!.on('click', this.onQuickGain, this);
+    this.gohome.on('click', this.onGoHome, this);
 
     const c = app.config;
     if (c.WECHATGAME || c.QQPLAY || c.OPPO || c.VIVO || c.TTGAME)
@@ -133,6 +141,9 @@ export class GameView extends Component {
     bus.on('randomevent', this.showRandomEvent, this);
     bus.on('showEgg', this.onShowEgg, this);
     bus.on('overbreed', this.refreshGoBreed, this);
+    bus.on('wxshow', this.checkTobeg, this);
+    bus.on('qqshow', this.checkTobeg, this);
+    bus.on('begFriend', this.onBegFriend, this);
   }
 
   /** Opens the player's farm, once after login. */
@@ -144,6 +155,8 @@ export class GameView extends Component {
     this.showGrownWhileAway();
     this.schedule(this.fixedUpdate, CHECK_PERIOD);
     this.checkfunc();
+    this.checkTobeg();
+    this.onBegFriend();
   }
 
   /** Pigs that grew up while the player was away: new varieties are marked, and the detail shows them. */
@@ -170,6 +183,7 @@ export class GameView extends Component {
     this.pigs.sortPigLayout();
     this.robot.updateRobot();
     this.gift.updateGift(dt);
+    this.begging.checkBegging(dt);
   }
 
   private saveLocal(): void {
@@ -182,8 +196,20 @@ export class GameView extends Component {
   toFriendHome(record: UserData): void {
     if (!record || typeof record !== 'object') return;
     const own = app.userdata;
+    // Only the record itself is the player's farm; a copy that names no one else is no farm to visit.
+    if (
+      record !== own &&
+      (typeof record.openid !== 'string' || !record.openid || record.openid === own.openid)
+    ) {
+      console.error('farm without a neighbour to show', record.openid);
+      return;
+    }
     own.guest = record.openid !== own.openid ? record.openid : null;
     this.homedata = record;
+    // A pig held or a robot walking belongs to the farm that was shown.
+    this.dragduring = null;
+    this.dragpig = null;
+    this.robot.leaveFarm();
     this.refreshFoods();
     this.refreshPigs();
     this.refreshShit();
@@ -252,6 +278,21 @@ export class GameView extends Component {
 
   onGoBreed(): void {
     this.pigs.onGoBreed();
+  }
+
+  // ---- visits ----
+
+  /** What the player took on the farms visited since leaving home. */
+  get totalsteal(): VisitTally {
+    return this.visit.totalsteal;
+  }
+
+  onQuickGain(): void {
+    this.visit.onQuickGain();
+  }
+
+  onGoHome(): void {
+    this.visit.onGoHome();
   }
 
   /** Whether a screen point lies on the truck (while it shows). */
@@ -395,6 +436,18 @@ export class GameView extends Component {
 
   checkfunc(): void {
     this.checks.checkfunc();
+  }
+
+  checkBegging(dt: number): void {
+    this.begging.checkBegging(dt);
+  }
+
+  checkTobeg(): void {
+    this.begging.checkTobeg();
+  }
+
+  onBegFriend(): void {
+    this.begging.onBegFriend();
   }
 
   onCheat(): void {

@@ -6,10 +6,11 @@ import type { Vec2 } from '../../engine/node/math';
 import type { Node } from '../../engine/node/Node';
 import { instantiate } from '../../engine/node/instantiate';
 import type { GameView } from '../game';
+import { MAX_DUNG_DRAWN as MAX_DRAWN, OLDKING } from '../../logic/neighbours';
 import { dungPrice, isVisiting } from './common';
 
-/** More dung than this is never drawn at once (a real farm stays far below it). */
-const MAX_DRAWN = 999;
+/** Where the first dung of the tutorial's neighbour lies, so the tutorial can point at it. */
+const OLDKING_DUNG = { x: -180, y: 210 } as const;
 
 /** Dung on the field: drawing the record's count, dropping new dung, and picking it up. */
 export class FarmDung {
@@ -62,11 +63,14 @@ export class FarmDung {
       count = MAX_DRAWN;
     }
     for (let i = 0; i < count; i++) this.place(this.item(i), this.view.randomFieldPoint());
+    if (count > 0 && app.userdata.guest === OLDKING) this.place(this.item(0), OLDKING_DUNG);
   }
 
   /** A pig digested: its dung falls where it stands (the count still holds the dung before it). */
   addShit(arg: { pos: Vec2; weight: number }): void {
     if (!arg || !arg.pos) return;
+    // The player's own dung is drawn with the player's farm, when it is shown again.
+    if (isVisiting()) return;
     const count = uncode(app.userdata.shitnumber);
     let node: Node | null = null;
     for (let i = 0; i < count && i < this.items.length; i++) {
@@ -75,8 +79,11 @@ export class FarmDung {
         break;
       }
     }
-    node ??= this.item(Math.max(0, count));
-    this.place(node, arg.pos);
+    // Items are numbered without gaps, and no more of them than the field draws: with every one of
+    // them lying there already, the new dung is counted but not drawn.
+    if (!node && this.items.length < MAX_DRAWN)
+      node = this.item(Math.min(Math.max(0, count), this.items.length));
+    if (node) this.place(node, arg.pos);
     this.view.floatweight(arg);
     app.audio.playEffect('shit');
   }
@@ -88,19 +95,10 @@ export class FarmDung {
   onShit(node: Node, byRobot = false): void {
     const view = this.view;
     if (view.blockclick.has(node.name)) return;
-    // Dung on a neighbour's farm is picked up by the visit's own rules.
-    if (isVisiting()) return;
     view.blockclick.add(node.name);
     app.audio.playEffect('pickshit');
-    const record = app.userdata;
-    app.event.emit('guide', [GuideStep.PickShit]);
-    if (uncode(record.shitnumber) > 0) record.shitnumber = decodeAdd(record.shitnumber, -1);
-    record.gold = decodeAdd(record.gold, dungPrice());
-    if (uncode(record.shitnumber) < app.gamedata.illshitnumber && record.illtime > 0) {
-      record.illtime = 0;
-      view.checkwarn();
-    }
-    app.event.emit('gold');
+    if (isVisiting()) view.visit.takeShit();
+    else this.pickOwn();
     const at = { x: node.x, y: node.y };
     view.floatgold(at);
     if (byRobot) {
@@ -118,6 +116,19 @@ export class FarmDung {
         }),
       ),
     );
+  }
+
+  /** A dung picked on the player's own farm. */
+  private pickOwn(): void {
+    const record = app.userdata;
+    app.event.emit('guide', [GuideStep.PickShit]);
+    if (uncode(record.shitnumber) > 0) record.shitnumber = decodeAdd(record.shitnumber, -1);
+    record.gold = decodeAdd(record.gold, dungPrice());
+    if (uncode(record.shitnumber) < app.gamedata.illshitnumber && record.illtime > 0) {
+      record.illtime = 0;
+      this.view.checkwarn();
+    }
+    app.event.emit('gold');
   }
 
   /** The first dung item lying fully visible (not being picked up), or null. */

@@ -7,6 +7,7 @@ import type { EventTouch } from '../../engine/input/Input';
 import type { Vec2 } from '../../engine/node/math';
 import type { Node } from '../../engine/node/Node';
 import { instantiate } from '../../engine/node/instantiate';
+import { OLDKING } from '../../logic/neighbours';
 import { troughFood } from '../../logic/pigrules';
 import { farmPic } from '../../prefab/game';
 import type { GameView } from '../game';
@@ -18,6 +19,8 @@ const PLACE_COOLDOWN = 0.3;
 const MIN_TROUGHS = 3;
 /** A placed food drops from this far above the spot. */
 const FALL = 80;
+/** Where the food of trough 0 lies on the tutorial's neighbour's farm, so the tutorial can point at it. */
+const OLDKING_FOOD = { x: 140, y: 230 } as const;
 
 /** Food on the field: placing it with a tap, the items of the troughs, and picking food back. */
 export class FieldFood {
@@ -87,7 +90,9 @@ export class FieldFood {
     const troughs = this.view.homedata?.fieldfood ?? [];
     for (let k = 0; k < troughs.length && k < TROUGHS; k++) {
       const food = troughFood(troughs[k]);
-      if (food !== 0) this.addFood(this.view.randomFieldPoint(), food, k, false);
+      if (food === 0) continue;
+      const at = k === 0 && app.userdata.guest === OLDKING ? OLDKING_FOOD : this.view.randomFieldPoint();
+      this.addFood(at, food, k, false);
     }
   }
 
@@ -147,15 +152,20 @@ export class FieldFood {
     if (view.blockclick.has(node.name)) return;
     const trough = Number(node.name.slice(4));
     const id = this.ids[trough] ?? troughFood(view.homedata?.fieldfood?.[trough]);
-    // Taking food from a neighbour's farm is the visit's business.
-    if (isVisiting()) return;
     view.blockclick.add(node.name);
-    const record = app.userdata;
-    if (troughFood(record.fieldfood[trough]) !== 0) {
-      record.foodlist[id - 1] = decodeAdd(record.foodlist[id - 1], 1);
-      record.fieldfood[trough] = 0;
+    if (isVisiting()) {
+      if (!view.visit.takeFood(trough, id)) {
+        view.blockclick.delete(node.name);
+        return;
+      }
+    } else {
+      const record = app.userdata;
+      if (troughFood(record.fieldfood[trough]) !== 0) {
+        record.foodlist[id - 1] = decodeAdd(record.foodlist[id - 1], 1);
+        record.fieldfood[trough] = 0;
+      }
+      view.refreshFoods();
     }
-    view.refreshFoods();
     const target = view.foodButtonInField(id);
     node.stopAllActions();
     node.runAction(

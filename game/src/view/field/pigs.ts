@@ -5,6 +5,7 @@ import { BreedType, GuideStep, PigAge, PigSex, PigState } from '../../data/gamet
 import type { EventTouch } from '../../engine/input/Input';
 import type { Vec2 } from '../../engine/node/math';
 import type { Node } from '../../engine/node/Node';
+import { PIG_SLOTS, type PigRecord } from '../../data/userdata';
 import { buildPigNode, CCPig } from '../../logic/ccpig';
 import { MONGREL_ID } from '../../logic/pigrules';
 import type { GameView } from '../game';
@@ -61,14 +62,36 @@ export class FarmPigs {
       const node = this.items[k];
       if (node?.active) this.actor(k)?.stop();
     }
-    const piglist = this.view.homedata?.piglist ?? [];
-    for (let k = 0; k < piglist.length; k++) {
+    const view = this.view;
+    const visiting = isVisiting();
+    const piglist = view.homedata?.piglist ?? [];
+    for (let k = 0; k < piglist.length && k < PIG_SLOTS; k++) {
       const pig = pigAt(piglist, k);
       if (!pig) continue;
       const node = this.item(k);
       const bubble = node.getChildByName('bubble');
       if (bubble) bubble.active = false;
-      if (Number(pig.breedtype) === BreedType.Growing) this.actor(k)?.init(pig, k);
+      if (Number(pig.breedtype) !== BreedType.Growing) continue;
+      this.show(k, pig, visiting);
+    }
+    if (!visiting) return;
+    const extra = view.visit.extraPig();
+    if (extra) this.show(extra.slot, extra.pig, true);
+  }
+
+  /**
+   * Binds the item of a slot to a pig. On a neighbour's farm every pig starts afresh (the items are
+   * shared with the player's farm); at home a pig loaded on the truck goes back onto it.
+   */
+  private show(slot: number, pig: PigRecord, visiting: boolean): void {
+    const actor = this.item(slot).getComponent(CCPig) as CCPig | null;
+    if (!actor) return;
+    actor.init(pig, slot);
+    if (visiting) {
+      actor.standAt(actor.startSpot());
+    } else if (this.view.sellidxs.includes(slot) && !actor.incar) {
+      actor.getoncar();
+      actor.node.setSiblingIndex(ON_TRUCK_INDEX);
     }
   }
 
@@ -320,7 +343,7 @@ export class FarmPigs {
     let female = false;
     let born = 0;
     const list = data.piglist ?? [];
-    for (let k = 0; k < list.length; k++) {
+    for (let k = 0; k < list.length && k < PIG_SLOTS; k++) {
       const pig = pigAt(list, k);
       if (!pig) continue;
       const type = Number(pig.breedtype);
@@ -337,16 +360,24 @@ export class FarmPigs {
       return;
     }
     const row = breedRow(data);
+    // The catalogue's last row is never reached: from the one before it there is no upgrade.
+    const below = Number(data.breedlv) < app.gamedata.breed.length - 1;
     const canUpgrade =
-      !!row && uncode(data.gold) >= num(row.price) && Number(data.breednumber) >= num(row.matchesNumber);
+      below &&
+      !!row &&
+      uncode(data.gold) >= num(row.price) &&
+      Number(data.breednumber) >= num(row.matchesNumber);
     view.gobreedRedpoint.active = (male && female) || born > 0 || canUpgrade;
   }
 
   /** A tap on the go-to-pens button at home opens the breeding pens. */
   onGoBreed(): void {
+    // On a neighbour's farm the button collects piglets.
+    if (isVisiting()) {
+      this.view.visit.onQuickGain();
+      return;
+    }
     app.audio.playEffect('btnclick');
-    // On a neighbour's farm the button collects piglets; that belongs to visiting.
-    if (isVisiting()) return;
     if (Number(app.userdata.fieldlv) <= 1) {
       app.ui.showFloatTip('2级养猪场开放');
       return;

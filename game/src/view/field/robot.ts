@@ -155,6 +155,19 @@ export class FarmRobot {
     if (this.clock.active) this.refreshRobot();
   }
 
+  /**
+   * Another farm is shown: a walk toward the last farm's dung ends here, and the robot waits at its
+   * home, so it never picks an item of the new farm on the old farm's behalf.
+   */
+  leaveFarm(): void {
+    if (!this.walk) return;
+    this.node.stopAction(this.walk);
+    this.walk = null;
+    this.view.robotgoing = false;
+    this.node.setPosition(FARM.robotHome.x, FARM.robotHome.y);
+    this.bubble.active = true;
+  }
+
   refreshRobot(): void {
     const working = this.working(app.time.now());
     this.bubbleText.string = working ? TEXT_WORKING : TEXT_IDLE;
