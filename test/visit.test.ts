@@ -11,6 +11,7 @@ import { ALL_GUIDED, pig } from '../game/src/logic/farm.testutil';
 import { builtinRecord, OLDKING, toHomeData } from '../game/src/logic/neighbours';
 import { dragTo, openFarm, type Farm, type FarmSetup } from './farm.fixture';
 import { watchEvents } from './hud.fixture';
+import type { Guide } from '../game/src/view/guide';
 
 let f: Farm | null = null;
 
@@ -168,6 +169,44 @@ describe('the old king’s farm', () => {
         { name: 'guide', arg: [GuideStep.Friend] },
       ]),
     );
+  });
+});
+
+describe('the tutorial’s visit lesson', () => {
+  it('moves on as a piglet, a food and a dung are taken and the player goes home, but not on a refusal', async () => {
+    f = await openFarm({ ...ownFarm, guidestep: 2 ** GuideStep.GainPig - 1 });
+    const { game } = f;
+    const own = game.record;
+    const guide = game.app.ui.script<Guide>('guide')!;
+    const events = watchEvents(game, ['checkguide']);
+    game.app.event.emit('checkguide', GuideStep.Friend);
+    // The neighbours button and the old king's row.
+    game.app.event.emit('guide', [GuideStep.Friend]);
+    game.app.event.emit('guide', [GuideStep.Friend]);
+    visit(f, builtinRecord(OLDKING), OLDKING);
+    // The lesson's opening follows the control it points at from one frame to the next.
+    await game.frames(1);
+    expect(guide.guidestatus).toEqual({ step: GuideStep.Friend, substep: 2 });
+
+    own.infieldnum = 5;
+    game.tap('game/gobreed/state/over/gain');
+    expect(game.tips).toContain('升级养猪场增加养猪数量');
+    expect(guide.guidestatus.substep).toBe(2);
+
+    own.infieldnum = 0;
+    const steps = ['game/gobreed/state/over/gain', 'game/field/foods/food0', 'game/field/shits/shit0'];
+    for (const [i, path] of steps.entries()) {
+      game.tap(path);
+      expect(guide.guidestatus.substep).toBe(3 + i);
+      await game.frames(1);
+    }
+    expect(f.farm.totalsteal).toEqual({ pigs: 1, shits: 1, foods: { 1: 1 } });
+    game.tap('game/gohome');
+    expect(game.messageBox()).toBeNull();
+    expect([own.guest, game.app.util.isGuided(GuideStep.Friend)]).toEqual([null, true]);
+    // Home again, the next lesson (the robot) begins.
+    expect(events).toContainEqual({ name: 'checkguide', arg: GuideStep.AutoPickShit });
+    expect(guide.guidestatus.step).toBe(GuideStep.AutoPickShit);
   });
 });
 

@@ -35,6 +35,8 @@ export class FarmPigs {
   readonly items: (Node | undefined)[] = [];
   private readonly order: Node[] = [];
   private readonly touchStart: Vec2 = { x: 0, y: 0 };
+  /** The farm the pigs were last drawn for: its pigs start afresh only when another farm is shown. */
+  private drawnFarm: unknown = null;
 
   constructor(private readonly view: GameView) {}
 
@@ -63,7 +65,11 @@ export class FarmPigs {
       if (node?.active) this.actor(k)?.stop();
     }
     const view = this.view;
+    const fresh = view.homedata !== this.drawnFarm;
+    this.drawnFarm = view.homedata;
+    // On a neighbour's farm every pig starts afresh (the items are shared with the player's farm).
     const visiting = isVisiting();
+    const restart = visiting && fresh;
     const piglist = view.homedata?.piglist ?? [];
     for (let k = 0; k < piglist.length && k < PIG_SLOTS; k++) {
       const pig = pigAt(piglist, k);
@@ -72,24 +78,24 @@ export class FarmPigs {
       const bubble = node.getChildByName('bubble');
       if (bubble) bubble.active = false;
       if (Number(pig.breedtype) !== BreedType.Growing) continue;
-      this.show(k, pig, visiting);
+      this.show(k, pig, visiting, restart);
     }
     if (!visiting) return;
     const extra = view.visit.extraPig();
-    if (extra) this.show(extra.slot, extra.pig, true);
+    if (extra) this.show(extra.slot, extra.pig, true, restart);
   }
 
   /**
-   * Binds the item of a slot to a pig. On a neighbour's farm every pig starts afresh (the items are
-   * shared with the player's farm); at home a pig loaded on the truck goes back onto it.
+   * Binds the item of a slot to a pig; `restart` puts it down at a start spot. At home a pig loaded
+   * on the truck goes back onto it (a neighbour's pig may have used its item meanwhile).
    */
-  private show(slot: number, pig: PigRecord, visiting: boolean): void {
+  private show(slot: number, pig: PigRecord, visiting: boolean, restart: boolean): void {
     const actor = this.item(slot).getComponent(CCPig) as CCPig | null;
     if (!actor) return;
     actor.init(pig, slot);
-    if (visiting) {
+    if (restart) {
       actor.standAt(actor.startSpot());
-    } else if (this.view.sellidxs.includes(slot) && !actor.incar) {
+    } else if (!visiting && this.view.sellidxs.includes(slot) && !actor.incar) {
       actor.getoncar();
       actor.node.setSiblingIndex(ON_TRUCK_INDEX);
     }
