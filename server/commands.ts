@@ -76,8 +76,22 @@ function newRecordFor(id: string): RecordObject {
   return record;
 }
 
-/** "id,gen|id,gen", the father first. */
-export function matchStr(row: BegRow): string {
+function inRange(v: unknown, min: number, max: number): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= min && v <= max;
+}
+
+/**
+ * "id,gen|id,gen", the father first; null when a stored value is not a variety, a generation or a
+ * sex that the commands would have taken, so no junk ever reaches the begging player's game.
+ */
+export function matchStr(row: BegRow): string | null {
+  const ok =
+    inRange(row.pigid, 1, MAX_VARIETY) &&
+    inRange(row.piggen, 1, MAX_GEN) &&
+    inRange(row.mpigid, 1, MAX_VARIETY) &&
+    inRange(row.mpiggen, 1, MAX_GEN) &&
+    (row.pigsex === 0 || row.pigsex === 1);
+  if (!ok) return null;
   const begging = `${row.pigid},${row.piggen}`;
   const answering = `${row.mpigid},${row.mpiggen}`;
   return row.pigsex === 0 ? begging + '|' + answering : answering + '|' + begging;
@@ -217,8 +231,14 @@ const commands: Record<string, Handler> = {
     }
     const id = await self(form, ctx);
     const { matches, open } = await ctx.store.collectMatches(id, now);
-    if (matches.length === 0 && open === 0) return { Result: CODE.BEGEMPTY };
-    return ok({ match: matches.map((m) => ({ index: m.index, matchStr: matchStr(m) })) });
+    const match: { index: number; matchStr: string }[] = [];
+    for (const m of matches) {
+      const text = matchStr(m);
+      if (text !== null && inRange(m.index, 0, PIG_SLOTS - 1)) match.push({ index: m.index, matchStr: text });
+      else console.error(`checksex: stored answer of ${id} slot ${String(m.index)} is unreadable; dropped`);
+    }
+    if (match.length === 0 && open === 0) return { Result: CODE.BEGEMPTY };
+    return ok({ match });
   },
 
   async [COMMOND.TOSEX](form, ctx) {
