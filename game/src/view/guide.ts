@@ -11,7 +11,7 @@ import {
 } from '../engine/action/actions';
 import { RichText } from '../engine/components/RichText';
 import { Component } from '../engine/node/Component';
-import type { Rect } from '../engine/node/math';
+import type { Rect, Vec2 } from '../engine/node/math';
 import type { Node } from '../engine/node/Node';
 import { GuideStep } from '../data/gametype';
 import {
@@ -88,6 +88,8 @@ export class Guide extends Component {
   private readonly delays = new Set<() => void>();
   /** Whether the finger runs its drag hint (it restarts once its pig is there again). */
   private sliding = false;
+  /** Hands a touch inside the hole to the control pointed at (installed while a step runs). */
+  private readonly retarget = (world: Vec2, hit: Node | null): Node | null => this.touchTarget(world, hit);
 
   register(): void {
     app.event.on('guide', (steps: unknown) => this.onContinue(steps), this);
@@ -188,6 +190,8 @@ export class Guide extends Component {
     this.delays.clear();
     this.finger?.stopAllActions();
     this.tip?.stopAllActions();
+    const input = this.node.director?.input;
+    if (input && input.retarget === this.retarget) input.retarget = null;
   }
 
   /** Moves on when the running step is one of `steps`; never past `limitsub` when it is given. */
@@ -237,6 +241,8 @@ export class Guide extends Component {
       this.scheduleOnce(moveOn, sub.delay / 1000);
     }
 
+    const input = this.node.director?.input;
+    if (input) input.retarget = this.retarget;
     this.setupFinger(sub);
     this.text.string = sub.tip;
     const hasText = sub.tip !== '';
@@ -382,6 +388,26 @@ export class Guide extends Component {
     return Math.max(h, 2 * visible);
   }
 
+  /**
+   * Where a touch goes while a sub-step runs. Inside the hole, a touch that lands on the control's
+   * own screen reaches the control, even when something of that screen stands on it (a pig on the
+   * dung pointed at, a pig where the field is to be tapped): the control itself when it takes
+   * touches, else what it holds at that point. Touches of other screens (the HUD, a message box)
+   * stay theirs.
+   */
+  private touchTarget(world: Vec2, hit: Node | null): Node | null {
+    const sub = this.data;
+    if (this.stepindex === 0 || !sub || !this.node.activeInHierarchy) return hit;
+    const control = this.findControl(sub.path);
+    const screen = this.findControl(this.view);
+    if (!control || !screen) return hit;
+    if (hit && !isWithin(hit, screen)) return hit;
+    if (!contains(worldRect(control), world)) return hit;
+    if (control.hasTouchListeners()) return control;
+    if (hit && isWithin(hit, control)) return hit;
+    return this.node.director?.input.pickWithin(control, world) ?? hit;
+  }
+
   /** A control by its path under the canvas; null when missing or not on screen. */
   findControl(path: string): Node | null {
     const root = this.node.director?.scene ?? this.node.parent;
@@ -392,8 +418,7 @@ export class Guide extends Component {
 
   /** The control's rectangle in the overlay's space; a node without a size counts by its children. */
   private localRect(n: Node): Rect {
-    let box = n.getBoundingBoxToWorld();
-    if (box.width === 0 && box.height === 0) box = n.getBoundingBoxToWorld(true);
+    const box = worldRect(n);
     const a = this.node.convertToNodeSpaceAR({ x: box.x, y: box.y });
     const b = this.node.convertToNodeSpaceAR({ x: box.x + box.width, y: box.y + box.height });
     return {
@@ -409,6 +434,22 @@ export class Guide extends Component {
     if (!scene) return { x, y };
     return this.node.convertToNodeSpaceAR(scene.convertToWorldSpaceAR({ x, y }));
   }
+}
+
+/** A node's rectangle in world space; a node without a size counts by its children. */
+function worldRect(n: Node): Rect {
+  const box = n.getBoundingBoxToWorld();
+  return box.width === 0 && box.height === 0 ? n.getBoundingBoxToWorld(true) : box;
+}
+
+function contains(r: Rect, p: Vec2): boolean {
+  return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+}
+
+/** Whether `node` is `root` or lies under it. */
+function isWithin(node: Node, root: Node): boolean {
+  for (let n: Node | null = node; n; n = n.parent) if (n === root) return true;
+  return false;
 }
 
 /**

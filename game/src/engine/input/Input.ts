@@ -134,6 +134,13 @@ export class Input {
   private readonly mats: Mat2D[] = [];
   private readonly local: Vec2 = { x: 0, y: 0 };
 
+  /**
+   * Lets an overlay hand a touch to another node than the one hit: given the point and the node
+   * hit there (or null), it returns the node that takes the touch. A tutorial uses it so that a
+   * touch inside its hole reaches the control it points at, whatever stands on that control.
+   */
+  retarget: ((world: Vec2, hit: Node | null) => Node | null) | null = null;
+
   constructor(private readonly director: Director) {}
 
   /** The touch that is down, or null. */
@@ -217,7 +224,16 @@ export class Input {
 
   /** The node a touch at this world point would go to, or null. */
   pick(world: Vec2): Node | null {
-    return this.pickIn(this.director.scene, null, 0, world);
+    const hit = this.pickIn(this.director.scene, null, 0, world);
+    return this.retarget ? this.retarget(world, hit) : hit;
+  }
+
+  /** The node under `root` (itself included) that a touch at this point would go to, or null. */
+  pickWithin(root: Node, world: Vec2): Node | null {
+    if (!root.activeInHierarchy) return null;
+    const parent = root.parent;
+    const m = parent ? parent.getWorldMatrix(new Mat2D()) : null;
+    return this.pickIn(root, m, 0, world);
   }
 
   private deliver(q: Queued): void {
