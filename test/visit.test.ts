@@ -20,6 +20,16 @@ afterEach(async () => {
   f = null;
 });
 
+/**
+ * The farm of `setup`, once the farm's first ask for the neighbour list has been answered: the tests
+ * set up the list themselves, and a late answer must not replace it.
+ */
+async function farmOf(setup: FarmSetup): Promise<Farm> {
+  const farm = await openFarm(setup);
+  await farm.game.waitFor(() => farm.game.app.relatedata.updatefriend !== null, 10, 10);
+  return farm;
+}
+
 const dungPrice = (f: Farm) => Number(f.game.app.gamedata.food.find((r) => r.id === '10')!.price);
 const foodName = (f: Farm, id: number) => f.game.app.gamedata.food.find((r) => r.id === String(id))!.name;
 
@@ -93,7 +103,7 @@ const ownFarm: FarmSetup = { fieldlv: 3, gold: 100, guidestep: ALL_GUIDED };
 
 describe('the old king’s farm', () => {
   it('shows one dung, the food, the born piglets and the extra pig where the tutorial points', async () => {
-    f = await openFarm(ownFarm);
+    f = await farmOf(ownFarm);
     const { game } = f;
     const own = game.record;
     const ownPigs = own.piglist.slice();
@@ -134,10 +144,11 @@ describe('the old king’s farm', () => {
   });
 
   it('pays for its dung and gives its food and a piglet, but changes no neighbour entry and shows no summary', async () => {
-    f = await openFarm(ownFarm);
+    f = await farmOf(ownFarm);
     const { game } = f;
     const own = game.record;
     const events = watchEvents(game, ['guide', 'gohome', 'checkachi', 'checkguide']);
+    const other = listNeighbour(f, 'n1', neighbourRecord());
     const home = visit(f, builtinRecord(OLDKING), OLDKING);
 
     // Tapped at once, while the pigs still stand at their spots away from the items.
@@ -155,7 +166,7 @@ describe('the old king’s farm', () => {
     expect(game.tips).toContain('获得一头小猪');
     expect(game.text('game/gobreed/state/over/num')).toBe('x1');
     expect(f.farm.totalsteal).toEqual({ pigs: 1, shits: 1, foods: { 1: 1 } });
-    expect(game.app.relatedata.friends).toBeNull();
+    expect([other.canpig, other.canfood, other.canshit]).toEqual([true, true, true]);
 
     events.length = 0;
     game.tap('game/gohome');
@@ -174,7 +185,7 @@ describe('the old king’s farm', () => {
 
 describe('the tutorial’s visit lesson', () => {
   it('moves on as a piglet, a food and a dung are taken and the player goes home, but not on a refusal', async () => {
-    f = await openFarm({ ...ownFarm, guidestep: 2 ** GuideStep.GainPig - 1 });
+    f = await farmOf({ ...ownFarm, guidestep: 2 ** GuideStep.GainPig - 1 });
     const { game } = f;
     const own = game.record;
     const guide = game.app.ui.script<Guide>('guide')!;
@@ -212,7 +223,7 @@ describe('the tutorial’s visit lesson', () => {
 
 describe('a neighbour’s farm', () => {
   it('taking dung, the last food and a piglet changes the entry and its kept record, then the summary lists it all', async () => {
-    f = await openFarm({ ...ownFarm, steals: 2 });
+    f = await farmOf({ ...ownFarm, steals: 2 });
     const { game } = f;
     const own = game.record;
     const raw = neighbourRecord();
@@ -286,7 +297,7 @@ describe('a neighbour’s farm', () => {
   });
 
   it('refuses food when the server says little is left, and the item can be tapped again', async () => {
-    f = await openFarm(ownFarm);
+    f = await farmOf(ownFarm);
     const { game } = f;
     const raw = neighbourRecord();
     listNeighbour(f, 'n1', raw, { canfood: false });
@@ -316,7 +327,7 @@ describe('a neighbour’s farm', () => {
       '猪舍已满,无法领养更多小猪',
     ],
   ])('refuses a piglet with %s, counts nothing and tells the tutorial nothing', async (_, setup, tip) => {
-    f = await openFarm({ ...setup, guidestep: ALL_GUIDED });
+    f = await farmOf({ ...setup, guidestep: ALL_GUIDED });
     const { game } = f;
     const own = game.record;
     const before = JSON.stringify(own.piglist);
@@ -336,7 +347,7 @@ describe('a neighbour’s farm', () => {
   });
 
   it('lets the neighbour’s robot pick their dung for the player', async () => {
-    f = await openFarm(ownFarm);
+    f = await farmOf(ownFarm);
     const { game } = f;
     const raw = neighbourRecord({ autopickshit: f.now() + 600, shitnumber: 3 });
     const home = visit(f, raw, 'n1');
@@ -350,7 +361,7 @@ describe('a neighbour’s farm', () => {
   });
 
   it('draws at most 999 dung of a neighbour whose record claims a million', async () => {
-    f = await openFarm(ownFarm);
+    f = await farmOf(ownFarm);
     visit(f, neighbourRecord({ shitnumber: 1_000_000 }), 'n1');
     expect(shown(f, 'shits', 'shit')).toHaveLength(999);
   });
@@ -358,7 +369,7 @@ describe('a neighbour’s farm', () => {
 
 describe('coming home', () => {
   it('finds the own farm as it was left: pigs, the truck load, food, dung and the robot', async () => {
-    f = await openFarm({
+    f = await farmOf({
       ...ownFarm,
       pigs: [
         pig({ id: 2, age: PigAge.Adult, weight: 60 }),
@@ -429,13 +440,13 @@ describe('the farm at home', () => {
     [7, true],
     [8, false],
   ])('pens at level %i show the upgrade red point: %s', async (breedlv, point) => {
-    f = await openFarm({ ...ownFarm, breedlv, gold: 10_000_000, breednumber: 100_000 });
+    f = await farmOf({ ...ownFarm, breedlv, gold: 10_000_000, breednumber: 100_000 });
     f.farm.refreshGoBreed();
     expect(f.game.find('game/gobreed/redpoint')!.active).toBe(point);
   });
 
   it('keeps dropping dung past 999 on the field without failing', async () => {
-    f = await openFarm({ ...ownFarm, shit: 1500 });
+    f = await farmOf({ ...ownFarm, shit: 1500 });
     const { game } = f;
     expect(shown(f, 'shits', 'shit')).toHaveLength(999);
     game.tap('game/field/shits/shit5');

@@ -154,7 +154,7 @@ export class FieldFood {
     const id = this.ids[trough] ?? troughFood(view.homedata?.fieldfood?.[trough]);
     view.blockclick.add(node.name);
     if (isVisiting()) {
-      if (!view.visit.takeFood(trough, id)) {
+      if (!view.visit.takeFood(trough)) {
         view.blockclick.delete(node.name);
         return;
       }

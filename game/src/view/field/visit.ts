@@ -155,7 +155,7 @@ export class FarmVisit {
    * The food of a trough taken on the neighbour's farm. False when it is refused: the item stays and
    * may be tapped again.
    */
-  takeFood(trough: number, id: number): boolean {
+  takeFood(trough: number): boolean {
     const home = this.view.homedata;
     if (!home) return false;
     const entry = this.entry();
@@ -163,13 +163,12 @@ export class FarmVisit {
       app.ui.showFloatTip(TIP_NO_FOOD);
       return false;
     }
-    const troughs = home.fieldfood ?? [];
+    const troughs = Array.isArray(home.fieldfood) ? home.fieldfood : [];
+    const id = troughFood(troughs[trough]);
     // The item may outlive its food (the farm changed under it): then there is nothing to take.
-    if (troughFood(troughs[trough]) === 0) return true;
+    if (id === 0) return true;
     const record = app.userdata;
-    if (id >= 1 && id <= record.foodlist.length) {
-      record.foodlist[id - 1] = decodeAdd(record.foodlist[id - 1], 1);
-    }
+    record.foodlist[id - 1] = decodeAdd(record.foodlist[id - 1], 1);
     app.ui.showFloatTip('获得1个' + (foodRow(id)?.name ?? ''));
     troughs[trough] = 0;
     const c = this.cached(entry);
@@ -193,7 +192,7 @@ export class FarmVisit {
     const home = this.view.homedata;
     if (!isVisiting() || !home) return;
     const born: number[] = [];
-    const list = home.piglist ?? [];
+    const list = Array.isArray(home.piglist) ? home.piglist : [];
     for (let k = 0; k < list.length && k < PIG_SLOTS; k++) {
       const p = pigAt(list, k);
       if (p && Number(p.breedtype) === BreedType.Born && starOf(p.id) > 0) born.push(k);
@@ -244,7 +243,7 @@ export class FarmVisit {
     const id = book.lastIndexOf('1') + 1;
     const row = starRow(starOf(id));
     if (id < 1 || !row) return null;
-    const list = home.piglist ?? [];
+    const list = Array.isArray(home.piglist) ? home.piglist : [];
     let slot = -1;
     for (let k = 0; k < list.length && k < PIG_SLOTS; k++) {
       if (!pigAt(list, k)) {
