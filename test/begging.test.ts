@@ -208,29 +208,42 @@ describe('requests and friends from shared links', () => {
     expect(sent('checksex').at(-1)!.fields).toEqual({ id: bob.id, index: '3' });
   });
 
+  // [case, link, tutorial, tips, request checks sent, ignored with a log line]
   it.each([
     [
-      'answered by someone else',
+      'answered elsewhere',
       () => begLink({ ...req, index: 4 }),
       ALL_GUIDED,
       ['该小猪已与其他小猪交配'],
       1,
+      false,
     ],
-    ['no longer open', () => begLink({ ...req, index: 9 }), ALL_GUIDED, ['该小猪已结束求配种'], 1],
-    ['the player’s own', () => begLink({ ...req, id: farm.game.record.openid }), ALL_GUIDED, [], 0],
-    ['before the tutorial is done', () => begLink(req), guided(GuideStep.BuyPig_0), ['请先完成新手引导'], 0],
-    ['cut short', () => begLink(JSON.stringify(req).slice(0, 25)), ALL_GUIDED, [], 0],
-    ['crafted', () => begLink({ ...req, pigid: '12;drop', piggen: 1e30 }), ALL_GUIDED, [], 0],
-  ])('a request %s', async (_name, link, guidestep, tips, checks) => {
+    ['no longer open', () => begLink({ ...req, index: 9 }), ALL_GUIDED, ['该小猪已结束求配种'], 1, false],
+    ['the player’s own', () => begLink({ ...req, id: farm.game.record.openid }), ALL_GUIDED, [], 0, false],
+    [
+      'before the tutorial is done',
+      () => begLink(req),
+      guided(GuideStep.BuyPig_0),
+      ['请先完成新手引导'],
+      0,
+      false,
+    ],
+    ['cut short', () => begLink(JSON.stringify(req).slice(0, 25)), ALL_GUIDED, [], 0, true],
+    ['crafted', () => begLink({ ...req, pigid: '12;drop', piggen: 1e30 }), ALL_GUIDED, [], 0, true],
+  ])('a request %s', async (_name, link, guidestep, tips, checks, ignored) => {
     farm.game.record.guidestep = guidestep;
     farm.game.tips.length = 0;
     shown.length = 0;
+    const logs: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
     const before = sent('checksex').length;
     reopen(link());
     await settle();
+    log.mockRestore();
     expect(farm.game.tips).toEqual(tips);
     expect(sent('checksex').length - before).toBe(checks);
     expect(shown).toEqual([]);
+    expect(logs.some((l) => l.startsWith('begInfo ignored'))).toBe(ignored);
     farm.game.record.guidestep = ALL_GUIDED;
   });
 

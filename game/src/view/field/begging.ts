@@ -25,6 +25,17 @@ const POLL_TICKS = 10;
 /** The request check of a shared link has its own in-flight key, so it and the own poll never drop each other. */
 const REQUEST_CHECK_KEY = 'checksex:request';
 
+/** A short printable form of something another player's game or the host sent, for a log line. */
+function preview(v: unknown): string {
+  let text: string;
+  try {
+    text = typeof v === 'string' ? v : String(JSON.stringify(v));
+  } catch {
+    text = Object.prototype.toString.call(v);
+  }
+  return text.slice(0, 200);
+}
+
 function isFree(slot: unknown): boolean {
   return typeof slot !== 'object' || slot === null;
 }
@@ -99,7 +110,7 @@ export class FarmBegging {
     if (answer.Result === CODE.SUCCESS) {
       const matches = readMatches(answer.Data);
       if (!matches) {
-        console.log('checksex: unreadable answer', JSON.stringify(answer.Data)?.slice(0, 200));
+        console.log('checksex: unreadable answer ' + preview(answer.Data));
         return;
       }
       const named = new Set(matches.map((m) => m.index));
@@ -183,9 +194,7 @@ export class FarmBegging {
     if (raw === undefined || raw === null || raw === '') return;
     const req = readSharedBeg(raw);
     if (!req) {
-      console.log(
-        'begInfo ignored: ' + String(typeof raw === 'string' ? raw : JSON.stringify(raw)).slice(0, 200),
-      );
+      console.log('begInfo ignored: ' + preview(raw));
       return;
     }
     if (!app.util.isGuided(GuideStep.Book)) {
@@ -213,7 +222,7 @@ export class FarmBegging {
     if (id === undefined || id === null || id === '') return;
     const own = app.userdata.openid;
     if (!isOpenid(id)) {
-      console.log('launch id ignored: ' + String(id).slice(0, 200));
+      console.log('launch id ignored: ' + preview(id));
       return;
     }
     if (!own || id === own || this.befriended.has(id)) return;
