@@ -37,7 +37,7 @@ const PAGE = `<!doctype html>
 <p><button data-add="600">+10分钟</button><button data-add="3600">+1小时</button>
 <button data-add="28800">+8小时</button><button data-add="86400">+1天</button>
 <button data-reset="1">回到真实时间</button></p>
-<p>离线收益只在游戏回到前台时结算: 拨快时钟后, 把游戏切到后台再切回来。</p>
+<p>离线收益在登录时, 以及游戏在后台超过一分钟后回到前台时结算: 拨快时钟后, 把游戏切到后台再切回来 (拨快的时间算作离开的时间), 或重新进入游戏。</p>
 <script>
 const show = (s) => { document.getElementById('time').textContent = new Date(s.time * 1000).toLocaleString();
   document.getElementById('offset').textContent = (s.offset / 3600).toFixed(2) + ' 小时'; };

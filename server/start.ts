@@ -2,10 +2,12 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app';
+import { buildKind, buildStamp, rebuildReason, type BuildStamp } from './pagebuild';
 import { loadSettings } from './settings';
 
 /**
- * `npm start`: builds the game page when it is missing or older than its sources, then serves
+ * `npm start`: builds the game page when it is missing, older than its sources, or not the kind
+ * of page this run serves (release or local, with the same settings), then serves
  * the page and the game server on one port. Flags: `--dev` (development mode: movable server
  * clock), `--no-build` (serve whatever is built).
  */
@@ -33,10 +35,16 @@ function newestSource(): number {
   return newest;
 }
 
+/** The stamp of the page this run would build: its kind and settings come from the environment. */
+async function wantedStamp(): Promise<BuildStamp> {
+  const { loadEnv } = await import('vite');
+  return buildStamp(buildKind(process.env), loadEnv('production', resolve(root, 'game'), 'VITE_'));
+}
+
 async function buildIfNeeded(distDir: string): Promise<void> {
-  const page = resolve(root, distDir, 'index.html');
-  if (existsSync(page) && statSync(page).mtimeMs >= newestSource()) return;
-  console.log('building the game page...');
+  const reason = rebuildReason(resolve(root, distDir), await wantedStamp(), newestSource());
+  if (reason === null) return;
+  console.log(`building the game page (${reason})...`);
   const { build } = await import('vite');
   await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
   console.log('game page built');
