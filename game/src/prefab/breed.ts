@@ -6,10 +6,11 @@ import { dimLayer, shopInk } from './shop';
 
 // The breeding pens: a tall panel with the pens' pigs in a grid (`list/<slot>`), the offspring
 // board under it and the button row `frame/...`. The tutorial points at `list/0`, `list/1`,
-// `frame/breed`, `frame/feed` and `close`, so those names stay right where they are.
+// `frame/breed`, `frame/feed` and `close`, so those names stay right where they are. Everything
+// sits above the banner band at the bottom (a third of the width high) on the shortest phones.
 
 /** Grid of the pens list: columns, rows per page and the cell size. */
-export const PENS_GRID = { cols: 5, rows: 3, w: 118, h: 156, top: 170, left: -240 } as const;
+export const PENS_GRID = { cols: 5, rows: 3, w: 118, h: 136, top: 340, left: -240 } as const;
 /** How many varieties the offspring board can show on one line. */
 export const BOARD_SLOTS = 7;
 
@@ -26,7 +27,7 @@ export function pensItem(k: Kit, slot: number): Node {
   const { w, h } = PENS_GRID;
   const stars = k.node(
     'stars',
-    { y: 60 },
+    { y: 52 },
     ...Array.from({ length: 5 }, (_, i) =>
       k.sprite(String(i), 'image/common/star', { x: (i - 2) * 20, w: 20, h: 20, active: false }),
     ),
@@ -37,18 +38,18 @@ export function pensItem(k: Kit, slot: number): Node {
     { w, h },
     k.sprite('bg', pic.card, { w: w - 6, h: h - 6, sliced: 20 }),
     stars,
-    k.sprite('pic', null, { y: 8, w: 88, h: 80 }),
-    k.sprite('sex', 'image/common/male', { x: 40, y: 36, w: 28, h: 28 }),
-    k.sprite('new', 'image/common/new', { x: -34, y: 38, w: 48, h: 26, active: false }),
-    k.label('name', '', { y: -44, size: 22, bold: true, color: ink.brown, w: w - 12, h: 28 }),
-    k.label('gen', '', { y: -64, size: 18, color: pensInk.gen, w: w - 12, h: 22, active: false }),
-    k.sprite('check', 'image/common/check', { x: 38, y: -30, w: 40, h: 40, active: false }),
+    k.sprite('pic', null, { y: 6, w: 80, h: 72 }),
+    k.sprite('sex', 'image/common/male', { x: 40, y: 30, w: 28, h: 28 }),
+    k.sprite('new', 'image/common/new', { x: -34, y: 32, w: 48, h: 26, active: false }),
+    k.label('name', '', { y: -38, size: 22, bold: true, color: ink.brown, w: w - 12, h: 28 }),
+    k.label('gen', '', { y: -56, size: 18, color: pensInk.gen, w: w - 12, h: 22, active: false }),
+    k.sprite('check', 'image/common/check', { x: 38, y: -26, w: 40, h: 40, active: false }),
     k.sprite(
       'beg',
       pic.card,
       { w: w - 6, h: h - 6, sliced: 20, color: 0x3a2412, opacity: 190, active: false },
-      k.label('time', '', { y: 14, size: 22, bold: true, color: ink.white, lineHeight: 28 }),
-      k.label('hint', '(点击求配种)', { y: -42, size: 17, color: 0xffe08a, w: w - 12, h: 22 }),
+      k.label('time', '', { y: 12, size: 22, bold: true, color: ink.white, lineHeight: 28 }),
+      k.label('hint', '(点击求配种)', { y: -38, size: 17, color: 0xffe08a, w: w - 12, h: 22 }),
     ),
   );
 }
@@ -78,18 +79,18 @@ definePrefab('breed', (k) =>
     k.sprite(
       'panel',
       pic.panel,
-      { y: -125, w: 680, h: 970, sliced: 60 },
-      k.sprite('inner', pic.card, { y: 135, w: 620, h: 490, sliced: 30 }),
+      { y: 52, w: 680, h: 895, sliced: 60 },
+      k.sprite('inner', pic.card, { y: 120, w: 620, h: 485, sliced: 30 }),
     ),
     k.sprite(
       'titlebar',
       pic.titleBar,
-      { y: 360, w: 440, h: 96 },
+      { y: 540, w: 440, h: 96 },
       k.label('title', '', { y: 6, size: 40, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
     ),
     k.node(
       'count',
-      { x: 150, y: 282, w: 200, h: 50 },
+      { x: -10, y: 445, w: 200, h: 50 },
       k.sprite('bg', 'image/ui/hudbar', { w: 180, h: 50, sliced: 22 }),
       k.sprite('icon', 'image/prop/star1pig', { x: -70, w: 48, h: 48 }),
       k.label('label', '0/0', { x: 10, size: 28, bold: true, color: ink.white, outline: [ink.outline, 3] }),
@@ -97,14 +98,14 @@ definePrefab('breed', (k) =>
     k.button(
       'upgrade',
       'image/ui/btn_s_green',
-      { x: -200, y: 282, w: 170, h: 62, sliced: 26 },
+      { x: 190, y: 445, w: 170, h: 62, sliced: 26 },
       k.label('label', '升级', { y: 3, size: 30, bold: true, color: ink.white, outline: [0x2d6b1e, 3] }),
       k.sprite('redpoint', 'image/common/redpoint', { x: 76, y: 24, w: 28, h: 28, active: false }),
     ),
     k.node('list', { y: 0 }),
     k.node(
       'pages',
-      { y: -262, active: false },
+      { y: -40, active: false },
       k.button(
         'prev',
         'image/ui/btn_s_yellow',
@@ -122,7 +123,7 @@ definePrefab('breed', (k) =>
     k.sprite(
       'board',
       pic.card,
-      { y: -372, w: 620, h: 170, sliced: 30, active: false },
+      { y: -160, w: 620, h: 170, sliced: 30, active: false },
       k.label('title', '', {
         x: -290,
         y: 58,
@@ -145,12 +146,12 @@ definePrefab('breed', (k) =>
     k.sprite(
       'tip',
       pic.tipBg,
-      { y: -372, w: 560, h: 90, sliced: 30 },
+      { y: -160, w: 560, h: 90, sliced: 30 },
       k.label('label', '', { size: 28, bold: true, color: ink.white, w: 520, h: 40 }),
     ),
     k.node(
       'frame',
-      { y: -518 },
+      { y: -300 },
       button(k, 'feed', pic.btnGreen, '饲养', -240),
       button(k, 'breed', pic.btnOrange, '交配', -80),
       button(k, 'beg', pic.btnPurple, '求交配', 80),
@@ -169,6 +170,6 @@ definePrefab('breed', (k) =>
         }),
       ),
     ),
-    k.button('close', pic.close, { x: 300, y: 345, w: 80, h: 80 }),
+    k.button('close', pic.close, { x: 300, y: 520, w: 80, h: 80 }),
   ),
 );

@@ -141,7 +141,9 @@ definePrefab('info', (k) => {
         statBar(k, 'num', hudPic.piglet, -24, '0/0', 'label'),
       ),
       'top',
-      0,
+      // Clear of WeChat's feedback button in the top-left corner (60 × 30 at 10, 10 of the host's
+      // screen, up to 90 design units on the narrowest phones).
+      60,
     ),
     pin(
       k.node(
@@ -153,7 +155,8 @@ definePrefab('info', (k) => {
         hudButton(k, 'book', '图鉴', { x: 270, lock: true, badge: true }),
       ),
       'bottom',
-      0,
+      // The captions hang below the buttons; a margin keeps them whole above the screen's edge.
+      14,
     ),
     k.node(
       'right',

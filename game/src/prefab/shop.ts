@@ -4,7 +4,8 @@ import type { Kit } from './kit';
 import { ink, pic } from './pictures';
 
 // The shop: a tall panel with two tabs, the two piglet offers on the first and the eight foods on
-// the second. The tutorial points at `pig/0` and `close`, so both sit right under the view.
+// the second. The tutorial points at `pig/0` and `close`, so both sit right under the view. The
+// band under the title is left free for the promotion strip, and the bottom for the banner.
 
 /** Card colours shared with the quantity picker. */
 export const shopInk = {
@@ -32,7 +33,7 @@ function tab(k: Kit, name: string, text: string, x: number): Node {
   return k.button(
     name,
     null,
-    { x, y: 318, w: 220, h: 76 },
+    { x, y: 215, w: 220, h: 76 },
     k.sprite('off', pic.tabOff, { w: 220, h: 76 }),
     k.sprite('on', pic.tabOn, { w: 220, h: 76 }),
     k.label('label', text, { y: 6, size: 34, bold: true, color: ink.brown }),
@@ -106,8 +107,8 @@ definePrefab('shop', (k) =>
     k.sprite(
       'frame',
       pic.panel,
-      { y: 20, w: 660, h: 900, sliced: 60 },
-      k.sprite('inner', pic.card, { y: -10, w: 600, h: 640, sliced: 30 }),
+      { y: 43, w: 660, h: 856, sliced: 60 },
+      k.sprite('inner', pic.card, { y: -110, w: 600, h: 500, sliced: 30 }),
     ),
     k.sprite(
       'titlebar',
@@ -116,18 +117,18 @@ definePrefab('shop', (k) =>
       k.label('title', '商城', { y: 6, size: 44, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
     ),
     k.node('tabs', {}, tab(k, 'pig', '猪苗', -118), tab(k, 'food', '食物', 118)),
-    k.node('pig', { y: 40 }, pigOffer(k, 0), pigOffer(k, 1)),
+    k.node('pig', { y: -20 }, pigOffer(k, 0), pigOffer(k, 1)),
     k.label('note', '6级养猪场可升级商店,购买幸运猪苗', {
-      y: -240,
+      y: -265,
       size: 26,
       color: shopInk.line,
       w: 560,
       h: 40,
     }),
-    k.node('food', { y: 0 }, ...Array.from({ length: 8 }, (_, i) => foodCell(k, i))),
+    k.node('food', { y: -60 }, ...Array.from({ length: 8 }, (_, i) => foodCell(k, i))),
     k.node(
       'wallet',
-      { y: -378, w: 360, h: 56 },
+      { y: -345, w: 360, h: 56 },
       k.sprite('bg', 'image/ui/hudbar', { w: 300, h: 56, sliced: 24 }),
       k.sprite('coin', 'image/common/coin', { x: -120, w: 44, h: 44 }),
       k.label('gold', '0', {
@@ -140,6 +141,6 @@ definePrefab('shop', (k) =>
         anchor: [0, 0.5],
       }),
     ),
-    k.button('close', pic.close, { x: 300, y: 448, w: 80, h: 80 }),
+    k.button('close', pic.close, { x: 300, y: 470, w: 80, h: 80 }),
   ),
 );

@@ -234,7 +234,8 @@ export class Achievement extends Component {
       return false;
     }
     if (award.type === 1) {
-      app.audio.playEffect('gold');
+      // The HUD rings the coins itself when its gold rises; one sound for one reward.
+      if (!app.ui.isShow('info')) app.audio.playEffect('gold');
       const num = whole(award.num);
       record.gold = app.util.decodeAdd(record.gold, num);
       app.event.emit('gold');

@@ -337,7 +337,7 @@ export class Guide extends Component {
         this.finger.setPosition(r.x + r.width / 2, r.y + r.height / 2);
       }
     }
-    this.placeBubble(sub);
+    this.placeBubble(sub, r);
   }
 
   private placeHole(r: Rect): void {
@@ -365,17 +365,43 @@ export class Guide extends Component {
     set(this.shade.right, right + horizontal / 2, cy, horizontal, r.height);
   }
 
-  private placeBubble(sub: GuideSub): void {
+  private placeBubble(sub: GuideSub, hole: Rect): void {
     const raise = sub.tipRaise ?? (app.config.OPPO || app.config.VIVO ? -270 : -380);
     this.text.layout();
     const tw = this.text.node.width + 20;
     const th = this.text.node.height + 10;
     this.tip.setContentSize(tw, th);
     const p = this.toLocal(TIP_X, raise);
-    this.tip.setPosition(p.x, p.y);
     this.tipBg.setContentSize(tw + BUBBLE_PAD.x, th + BUBBLE_PAD.y);
     // The guide character leans on the bubble's upper-left corner, half hidden behind it.
     this.people.setPosition(-tw / 2 + 30, th / 2 + 52);
+    // Only a control the finger taps must stay free; a lesson about the whole farm or a spot on
+    // the field has its bubble where it always is.
+    const tapped = !sub.hidefinger && !sub.finger && !sub.slider;
+    this.tip.setPosition(p.x, tapped ? this.bubbleY(p.y, hole) : p.y);
+  }
+
+  /**
+   * The bubble's height: its usual place, unless the bubble or the character would lie over the
+   * control the lesson asks for; then just above the control, or below it when there is no room.
+   */
+  private bubbleY(y: number, hole: Rect): number {
+    const bg = this.tipBg;
+    const people = this.people;
+    const ph = people.height * Math.abs(people.scaleY);
+    // The bubble and the character, relative to the bubble's centre.
+    const down = bg.height / 2;
+    const up = Math.max(bg.height / 2, people.y + ph / 2);
+    const gap = 16;
+    const clear = (at: number) => at - down >= hole.y + hole.height + gap || at + up <= hole.y - gap;
+    if (hole.width <= 0 || hole.height <= 0 || clear(y)) return y;
+    const half = (this.node.director?.visibleSize.height ?? 1280) / 2;
+    const above = hole.y + hole.height + gap + down;
+    const below = hole.y - gap - up;
+    if (above + up <= half) return above;
+    if (below - down >= -half) return below;
+    // Neither fits whole: the side that runs less past the screen's edge.
+    return above + up - half <= -half - (below - down) ? above : below;
   }
 
   /** The overlay's height: twice the screen's pixel height in design units, so no edge ever shows. */
