@@ -1,0 +1,81 @@
+// A reload in the middle of play: the page saves on its way out, so the next start finds the player
+// where they were.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { TestServer } from '../server/testing';
+import { uncode } from '../game/src/data/encoding';
+import { launchBrowser, openPhone, query, startPageServer, startScreenReady } from './support';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startPageServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** The first lesson done: bit 0 of the tutorial mask. */
+const firstLessonDone = (rec: any) => Number(rec.guidestep) % 2 === 1;
+
+async function startGame(page: Page): Promise<void> {
+  await startScreenReady(page);
+  const btn = await query(page, 'find', 'start/btns/start');
+  await page.mouse.click(btn.centre.x, btn.centre.y);
+  await page.waitForFunction(() => (globalThis as any).__pigfarm.loggedIn(), null, { timeout: 20_000 });
+}
+
+/**
+ * Taps a control once the tutorial's finger shows (before that its layer may still be coming in),
+ * again if the tap was swallowed, until `done` holds.
+ */
+async function tapUntil(page: Page, path: string, done: () => Promise<boolean>): Promise<void> {
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    const finger = await query(page, 'find', 'guide/finger');
+    const node = await query(page, 'find', path);
+    if (finger?.visible && node?.visible) {
+      await page.mouse.click(node.centre.x, node.centre.y);
+      await page.waitForTimeout(400);
+      if (await done()) return;
+    } else {
+      await page.waitForTimeout(150);
+    }
+  }
+  throw new Error('tapping ' + path + ' never got the game on');
+}
+
+describe('reloading the page', () => {
+  it.each(['none', 'wechat'])('host %s: the tutorial and the gold are where they were', async (host) => {
+    const page = await openPhone(browser, `${server.url}/?host=${host}&user=dora`);
+    await startGame(page);
+    const shown = async (view: string) => ((await query(page, 'shown')) as string[]).includes(view);
+    const record = () => query(page, 'record');
+
+    // The first lesson: open the shop, buy the piglet, close the shop.
+    await tapUntil(page, 'info/bottom/shop', () => shown('shop'));
+    await tapUntil(page, 'shop/pig/0', async () => (await record()).piglist.some((p: any) => p && p.id));
+    await tapUntil(page, 'shop/close', async () => firstLessonDone(await record()));
+    const before = await record();
+
+    // A phone's network: an ordinary request made on the way out is still on its way when the
+    // page is gone, and goes with it.
+    await page.route('**/save', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue().catch(() => {});
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await startGame(page);
+    const after = await record();
+    expect(firstLessonDone(after)).toBe(true);
+    expect(uncode(after.gold)).toBe(uncode(before.gold));
+    expect(after.piglist.filter((p: any) => p && p.id).length).toBe(1);
+    // On WeChat the newer local copy would cover for a lost save: the server has it too.
+    if (host === 'wechat') expect(firstLessonDone((await server.login('dora', 'wechat')).record)).toBe(true);
+    await page.context().close();
+  });
+});
