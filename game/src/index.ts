@@ -5,6 +5,15 @@ import { Loader } from './engine/loader/Loader';
 import { FetchBackend, WebAudioEngine, startBrowser } from './engine/render';
 import { setupGame } from './setup';
 
+// A release build writes only warnings and errors to the console; the local build keeps the
+// game's running log for testers.
+if ((import.meta as any).env?.PROD && !__DEV_TOOLS__) {
+  const quiet = () => {};
+  console.log = quiet;
+  console.info = quiet;
+  console.debug = quiet;
+}
+
 async function start(): Promise<void> {
   const parent = document.getElementById('game')!;
   const director = new Director({
