@@ -231,6 +231,8 @@ async function checkHost(host: string, size: [number, number]): Promise<HostRun>
     );
     expect(loaded).toBe(true);
     note('farm', await covered(page, ['game', 'info', 'breedinfo', 'gamelist']));
+    // Who farms here is read, not tapped: the host's buttons (WeChat's feedback) keep off it whole.
+    note('farm', await underHostButtons(page, ['info/top/head', 'info/top/nickname', 'info/top/title']));
 
     const views: string[] = await query(page, 'views');
     const screens = views.filter((v) => !NOT_SCREENS.includes(v));
@@ -277,6 +279,26 @@ async function checkHost(host: string, size: [number, number]): Promise<HostRun>
     await context.close();
   }
   return { faults, underBanner, farmUnderBanner };
+}
+
+/** The nodes whose rectangle a host button on the page overlaps. */
+async function underHostButtons(page: Page, paths: string[]): Promise<string[]> {
+  const rects = await Promise.all(paths.map((p) => query(page, 'find', p)));
+  return page.evaluate(
+    ([names, boxes]) => {
+      const buttons = [...document.querySelectorAll('.sim-hostbtn')].map((el) => el.getBoundingClientRect());
+      const out: string[] = [];
+      boxes.forEach((r: any, i: number) => {
+        if (!r?.visible) return;
+        const hit = buttons.some(
+          (b) => b.left < r.x + r.width && r.x < b.right && b.top < r.y + r.height && r.y < b.bottom,
+        );
+        if (hit) out.push(`${names[i]}: under the host's button`);
+      });
+      return out;
+    },
+    [paths, rects.map((n) => (n ? { ...n.rect, visible: n.visible } : null))] as const,
+  );
 }
 
 /** Whether the promotion layer is drawn under the screen, so the screen's dialog covers it. */
