@@ -8,6 +8,7 @@ import type { Director } from './engine/director/Director';
 import type { LoaderBackend } from './engine/loader/Loader';
 import { setDeviceClock } from './common/device';
 import { seeded, setRandom } from './common/random';
+import { defaultTransport } from './manager/request';
 import type { Node } from './engine/node/Node';
 
 /** What the node query tells of one node; a copy, so the page cannot change the game through it. */
@@ -209,7 +210,7 @@ function stepFrames(seconds: number): number {
 function isIdle(): boolean {
   const s = stepper;
   if (!s) throw new Error('the page is not in deterministic mode');
-  return s.pending === 0 && !Object.values(app.request.inflight).some(Boolean);
+  return s.pending === 0;
 }
 
 /**
@@ -247,16 +248,54 @@ export function installDeterministic(search: string): ((backend: LoaderBackend) 
     ids.delete(id);
     if (cb) s.frames = s.frames.filter((f) => f !== cb);
   };
-  const counted = <T>(work: Promise<T>): Promise<T> => {
+  // Loads and server answers arrive in the order they were asked for, one at a time, so what they
+  // start (pictures packed into the atlas, lists drawn) happens in the same order on every run.
+  let loads: Promise<unknown> = Promise.resolve();
+  const counted = <T>(work: () => Promise<T>): Promise<T> => {
     s.pending++;
-    return work.finally(() => s.pending--);
+    const next = loads.then(work, work);
+    loads = next.catch(() => undefined);
+    return next.finally(() => s.pending--);
   };
+  const net = defaultTransport();
+  let answers: Promise<unknown> = Promise.resolve();
+  app.request.setTransport({
+    post(url, body, done) {
+      s.pending++;
+      let answer: (() => void) | null = null;
+      const arrived = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      let reply: [number, string] = [0, ''];
+      const call = net.post(url, body, (status, text) => {
+        reply = [status, text];
+        answer!();
+      });
+      let aborted = false;
+      const turn = answers.then(() => arrived);
+      answers = turn;
+      void turn.then(() => {
+        s.pending--;
+        if (!aborted) done(reply[0], reply[1]);
+      });
+      return {
+        abort() {
+          // An abandoned call gives up its turn without an answer.
+          aborted = true;
+          call.abort();
+          answer!();
+        },
+      };
+    },
+  });
   return (backend) => ({
-    readText: (file) => counted(backend.readText(file)),
-    readBytes: (file) => counted(backend.readBytes(file)),
+    readText: (file) => counted(() => backend.readText(file)),
+    readBytes: (file) => counted(() => backend.readBytes(file)),
     decodeImage: backend.decodeImage
-      ? (bytes, file, frame) => counted(backend.decodeImage!(bytes, file, frame))
+      ? (bytes, file, frame) => counted(() => backend.decodeImage!(bytes, file, frame))
       : undefined,
-    loadRemoteImage: backend.loadRemoteImage ? (url) => counted(backend.loadRemoteImage!(url)) : undefined,
+    loadRemoteImage: backend.loadRemoteImage
+      ? (url) => counted(() => backend.loadRemoteImage!(url))
+      : undefined,
   });
 }

@@ -1,5 +1,5 @@
 // The game page: the engine model drawn by PixiJS, resources fetched from the page's resources/ folder.
-import { installDevTools } from './devtools';
+import { installDeterministic, installDevTools } from './devtools';
 import { Director } from './engine/director/Director';
 import { Loader } from './engine/loader/Loader';
 import { FetchBackend, WebAudioEngine, startBrowser } from './engine/render';
@@ -15,13 +15,16 @@ if ((import.meta as any).env?.PROD && !__DEV_TOOLS__) {
 }
 
 async function start(): Promise<void> {
+  // Development builds only: the reference pictures' stepped clock and seeded draws.
+  const countLoads = __DEV_TOOLS__ ? installDeterministic(location.search) : null;
   const parent = document.getElementById('game')!;
   const director = new Director({
     frameWidth: parent.clientWidth || 720,
     frameHeight: parent.clientHeight || 1280,
   });
   const resources = new URL('resources/', location.href).href;
-  const loader = new Loader(new FetchBackend(resources));
+  const backend = new FetchBackend(resources);
+  const loader = new Loader(countLoads ? countLoads(backend) : backend);
   const audio = new WebAudioEngine();
   const browser = await startBrowser({ canvasParent: parent, director, audio, background: 0x7cc35a });
   setupGame({
