@@ -175,16 +175,17 @@ async function covered(page: Page, views: string[]): Promise<string[]> {
 const shown = (page: Page): Promise<string[]> => query(page, 'shown');
 
 /**
- * Hosts whose banner stays once a screen has asked for it (vivo, OPPO) or is always there
- * (Weibo): the farm's food bar and bottom buttons lie in its band, which no layout of the HUD alone
- * can clear. Kept apart and expected to fail until the farm's layout or the banner rule changes.
+ * Hosts whose banner once stayed after a screen had asked for it (vivo, OPPO) or was there from the
+ * start (Weibo): the farm's food bar and bottom buttons lie in its band, which no layout of the HUD
+ * alone can clear, so the banner must be gone whenever the farm is shown alone. Kept apart to say
+ * so plainly when it is not.
  */
 const BANNER_STAYS = ['vivo', 'oppo', 'sina'];
 const FARM_BOTTOM = /^(game\/foods\/|info\/bottom\/)/;
 
 interface HostRun {
   faults: string[];
-  /** The farm's bottom controls under a banner that stays, on the hosts above. */
+  /** The farm's bottom controls under a banner left up, on the hosts above. */
   farmUnderBanner: string[];
   /** The screens that were checked with the host's banner on the page. */
   underBanner: string[];
@@ -266,8 +267,8 @@ async function checkHost(host: string, size: [number, number]): Promise<HostRun>
       }, before);
     }
     // Back on the farm after all that, with whatever the game opened by itself meanwhile (the
-    // achievement popup) closed: vivo, OPPO and Weibo keep a banner once it was shown, the others
-    // withdraw theirs within two seconds.
+    // achievement popup) closed: every host has withdrawn its banner, WeChat and QQ a late-loading
+    // one within two seconds.
     await page.evaluate(() => {
       const q = (globalThis as any).__pigfarm;
       const farm = ['game', 'info', 'breedinfo', 'gamelist', 'record'];
@@ -337,8 +338,8 @@ describe('controls take their taps', () => {
     expect(underBanner.get('wechat')).toEqual(expect.arrayContaining(['breed', 'shop', 'upgrade']));
   }, 170_000);
 
-  // Open: the farm itself on the hosts whose banner stays (see BANNER_STAYS).
-  it.fails('the farm under a banner that stays, on vivo, OPPO and Weibo', () => {
+  // The farm itself on the hosts whose banner used to stay (see BANNER_STAYS).
+  it('the farm is clear of the banner on vivo, OPPO and Weibo once its screens have closed', () => {
     expect(farmUnderBanner).toEqual([]);
   });
 });

@@ -1526,10 +1526,9 @@ export function createHost(name: HostName, options: HostOptions = {}): HostContr
       },
       createBannerAd(opts) {
         note('createBannerAd', opts);
+        // Up only between the game's show() and hide(), like the other hosts' banners.
         const b = makeBanner(opts.adUnitId, undefined, true);
         b.onLoad(() => {
-          b.state.shown = true;
-          changed('banner');
           opts.success?.({
             id: 'wb-banner-' + b.state.id,
             height: b.state.style.height ?? 100,

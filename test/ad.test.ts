@@ -170,13 +170,14 @@ describe('rewarded video on vivo', () => {
     g.host.behaviour.video.fill = true;
     await until(g, () => g.host.banners.some((b: { loaded: boolean }) => b.loaded));
     ad.showBannerAd();
-    ad.hideBannerAd();
-    expect(ad.bannershowing).toBe(true);
     await g.step(61.5);
     const { log, reward } = ledger(g);
     ad.showVideoAd(reward('speed'), 2);
     await until(g, () => log.includes('speed'));
+    // The screen that asked for the banner is still there: it comes back, until the screen lets it go.
     expect(g.host.banners[0].shown).toBe(true);
+    ad.hideBannerAd();
+    expect(g.host.banners[0].shown).toBe(false);
     expect(g.host.toasts.map((t: { title: string }) => t.title)).not.toContain('激励视频加载失败,请稍后尝试');
   });
 });
@@ -243,6 +244,26 @@ describe('banners and interstitials', () => {
     await g.step(2.2);
     expect(banner.shown).toBe(false);
   });
+
+  it.each(['wechat', 'tt', 'vivo', 'oppo', 'sina'])(
+    '%s: the banner is on screen only between showBannerAd and hideBannerAd',
+    async (host) => {
+      const g = await boot(host);
+      const ad = g.app.ad;
+      type Banner = { loaded: boolean; shown: boolean; destroyed: boolean };
+      const up = () => g.host.banners.some((b: Banner) => b.loaded && b.shown && !b.destroyed);
+      await until(g, () => g.host.banners.some((b: Banner) => b.loaded));
+      expect(up()).toBe(false);
+      for (let round = 0; round < 2; round++) {
+        ad.showBannerAd();
+        await g.step(0.1);
+        expect([round, up(), ad.bannershowing]).toEqual([round, true, true]);
+        ad.hideBannerAd();
+        await g.step(2.5);
+        expect([round, up(), ad.bannershowing]).toEqual([round, false, false]);
+      }
+    },
+  );
 
   it('a wide screen gets a banner of 0.7 of its width', async () => {
     const g = await boot('vivo', {

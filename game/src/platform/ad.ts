@@ -334,7 +334,10 @@ export const ad = {
       ad.videoFailed();
     });
     ad.videotype = type;
-    ad.hideBannerAd();
+    // vivo keeps the screen's wish for a banner through the video and shows it again at the close;
+    // elsewhere starting a video withdraws the banner until a screen asks for it again.
+    if (config.VIVO) ad.hideBanner();
+    else ad.hideBannerAd();
     if (config.WECHATGAME) ad.report('[激励视频]:点击播放激励视频', type);
   },
 
@@ -456,6 +459,8 @@ export const ad = {
         adUnitId: adUnits.sina.banner,
         success: (res) => {
           ad.bannerInfo = { id: res.id, height: res.height, width: res.width };
+          // Up only while a screen wants it, even where the host puts a new banner up by itself.
+          if (!ad.bannershowing) ad.hideBanner();
         },
         fail: (err) => console.log('createBannerAd fail', err?.errCode, err?.errMsg),
       });
@@ -502,16 +507,18 @@ export const ad = {
       ad.createBanner();
       return;
     }
-    if (config.SINA || config.NATIVE) return;
+    if (config.NATIVE) return;
     if (!ad.banner) return;
     ad.showBanner();
     ad.bannershowing = true;
   },
 
-  /** A screen lets the banner go; vivo, OPPO and Weibo keep theirs once shown. */
+  /**
+   * A screen lets the banner go; screens call this in their onHide. Every host withdraws it, vivo,
+   * OPPO and Weibo too: a banner left up would lie over the farm's food bar and bottom buttons.
+   */
   hideBannerAd(): void {
-    const config = app.config;
-    if (config.VIVO || config.OPPO || config.SINA) return;
+    if (app.config.NATIVE) return;
     if (!ad.banner) return;
     ad.hideBanner();
     ad.bannershowing = false;
