@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildStamp, rebuildReason } from '../server/pagebuild';
 import { startTestServer, type TestServer } from '../server/testing';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,18 +24,34 @@ function newest(dir: string): number {
   return t;
 }
 
-/** Builds the page into dist/ unless it is newer than every source. */
+/** What in the environment would make a build of another kind or edition than the tests drive. */
+const BUILD_SWITCH = /^(VITE_|PIGFARM_RELEASE$)/;
+
+/**
+ * Builds the page into dist/ unless the one there is the page the browser tests drive: the local
+ * kind (host simulator and development tools) with the project's own settings, built after every
+ * source changed. A release page or one of another edition left in dist/ is built over, and a
+ * release switch or VITE_ setting in the caller's environment does not reach the build.
+ */
 export async function ensureBuilt(): Promise<string> {
   const dist = join(root, 'dist');
-  const page = join(dist, 'index.html');
   const sources = Math.max(
     newest(join(root, 'game')),
     newest(join(root, 'simulator')),
-    statSync(join(root, 'vite.config.ts')).mtimeMs,
+    ...['vite.config.ts', 'package.json'].map((f) => statSync(join(root, f)).mtimeMs),
   );
-  if (!existsSync(page) || statSync(page).mtimeMs < sources) {
-    const { build } = await import('vite');
-    await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  const { build, loadEnv } = await import('vite');
+  const kept = Object.entries(process.env).filter(([k]) => BUILD_SWITCH.test(k));
+  for (const [k] of kept) delete process.env[k];
+  try {
+    const wanted = buildStamp('local', loadEnv('production', join(root, 'game'), 'VITE_'));
+    const reason = rebuildReason(dist, wanted, sources);
+    if (reason !== null) {
+      console.log(`building the game page for the browser tests (${reason})`);
+      await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+    }
+  } finally {
+    for (const [k, v] of kept) process.env[k] = v;
   }
   return dist;
 }
