@@ -87,18 +87,30 @@ describe('a killed server', () => {
     expect(login.Result, JSON.stringify(login)).toBe(0);
     const id = login.Data.openid;
 
-    // Kill it in the middle of the writes, once some have been acknowledged.
-    let acknowledged = 0;
-    const sent = Array.from({ length: 300 }, (_, v) =>
-      post(first.url + '/save', { id, token: login.token, userdata: JSON.stringify(version(id, v + 1)) })
-        .then((a) => {
-          if (a?.Result === 0 && ++acknowledged === 20) first.child.kill('SIGKILL');
+    const save = (v: number) =>
+      post(first.url + '/save', { id, token: login.token, userdata: JSON.stringify(version(id, v)) });
+    // One save after another first: each is acknowledged before the next is sent, so version
+    // SETTLED is known to be on disk whatever happens next.
+    const SETTLED = 20;
+    for (let v = 1; v <= SETTLED; v++) expect((await save(v)).Result).toBe(0);
+
+    // Then a burst of larger versions at once, killed when twenty of them have been answered,
+    // while the rest are on their way or being written. How many of them the server managed
+    // before the kill depends on the machine, and nothing below counts on it.
+    const BURST = 300;
+    let answered = 0;
+    const burst = Array.from({ length: BURST }, (_, i) =>
+      save(SETTLED + 1 + i)
+        .then(() => {
+          if (++answered === 20) first.child.kill('SIGKILL');
         })
         .catch(() => null),
     );
-    await Promise.all(sent);
-    expect(acknowledged).toBeGreaterThanOrEqual(20);
-    expect(acknowledged).toBeLessThan(300);
+    await Promise.all(burst);
+    expect(answered).toBeGreaterThanOrEqual(20);
+    await new Promise((done) =>
+      first.child.exitCode !== null || first.child.signalCode ? done(null) : first.child.once('exit', done),
+    );
 
     const db = new Database(join(dir, 'pigfarm.db'));
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -108,9 +120,12 @@ describe('a killed server', () => {
     try {
       const back = await post(second.url + '/login', { code: 'sim:wechat:durable', type: 'wx' });
       const r = back.Data;
-      // Every acknowledged write was committed, and the record is one whole version.
+      // The record is one whole version, no older than the last save answered in turn.
       expect(r.nickname).toMatch(/^v\d+$/);
-      expect(r).toEqual(version(id, Number(r.nickname.slice(1))));
+      const v = Number(r.nickname.slice(1));
+      expect(v).toBeGreaterThanOrEqual(SETTLED);
+      expect(v).toBeLessThanOrEqual(SETTLED + BURST);
+      expect(r).toEqual(version(id, v));
     } finally {
       second.child.kill('SIGKILL');
     }
