@@ -76,9 +76,12 @@ describe('toBegRequest', () => {
     ['generation 2.5', { ...REQUEST, piggen: 2.5 }],
     ['no deadline', { ...REQUEST, deadline: undefined }],
     ['deadline not a number', { ...REQUEST, deadline: 'soon' }],
-    ['nickname not text', { ...REQUEST, nickname: { html: '<b>' } }],
   ])('refuses %s', (_name, raw) => {
     expect(toBegRequest(raw)).toBeNull();
+  });
+
+  it('keeps a request whose name is no text, with a blank name', () => {
+    expect(toBegRequest({ ...REQUEST, nickname: { html: '<b>' } })).toEqual({ ...REQUEST, nickname: '' });
   });
 });
 

@@ -3,25 +3,16 @@ import { BreedType, PigAge, PigSex } from '../data/gametype';
 import { coupleText, PIG_SLOTS, type PigRecord, type UserData } from '../data/userdata';
 import { BREED_SLOTS, breedDuration, isBusySlot } from './breeding';
 
-/** A breeding request another player shared in a link. */
-export interface BegRequest {
-  /** The requester's openid. */
-  id: string;
-  /** Slot of the requesting pig in the requester's `piglist`. */
-  index: number;
-  /** Its variety. */
-  pigid: number;
-  pigsex: PigSex;
-  piggen: number;
-  /** Unix seconds. */
-  deadline: number;
-  nickname: string;
-}
+import { readSharedBeg, type SharedBeg } from './begging';
 
-/** The highest generation the game server takes; a link claiming more is held to it. */
-export const MAX_GEN = 9999;
-/** The longest openid the game server takes. */
-const MAX_ID_LENGTH = 128;
+/** A breeding request another player shared in a link. */
+export type BegRequest = SharedBeg;
+
+/**
+ * The request of a shared link, read defensively: it was written by another player's game and may
+ * be anything. The farm reads the link with the same reader, so both sides agree on what is valid.
+ */
+export const toBegRequest: (raw: unknown) => BegRequest | null = readSharedBeg;
 
 function wholeNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
@@ -36,58 +27,6 @@ function wholeNumber(v: unknown): number | null {
 function num(v: unknown, fallback: number): number {
   const n = Number.parseInt(String(v), 10);
   return Number.isFinite(n) ? n : fallback;
-}
-
-/**
- * The request of a shared link, read defensively: it was written by another player's game and may
- * be anything. Takes the JSON text or the already decoded object; null when any field is unusable.
- */
-export function toBegRequest(raw: unknown): BegRequest | null {
-  let data = raw;
-  if (typeof raw === 'string') {
-    // The pens put the request into the link percent-encoded; a host may hand it over either way.
-    data = parseJson(raw);
-    if (data === undefined && /%[0-9a-fA-F]{2}/.test(raw)) {
-      try {
-        data = parseJson(decodeURIComponent(raw));
-      } catch {
-        return null;
-      }
-    }
-  }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const r = data as Record<string, unknown>;
-  const id = r.id;
-  if (typeof id !== 'string' || id === '' || id.length > MAX_ID_LENGTH) return null;
-  const index = wholeNumber(r.index);
-  if (index === null || index < 0 || index >= PIG_SLOTS) return null;
-  const pigid = wholeNumber(r.pigid);
-  // Row 0 is the generic piglet picture, not a variety.
-  if (pigid === null || pigid < 1 || !pigRow(pigid) || starOf(pigid) < 1) return null;
-  const pigsex = wholeNumber(r.pigsex);
-  if (pigsex !== PigSex.Male && pigsex !== PigSex.Female) return null;
-  const piggen = wholeNumber(r.piggen);
-  if (piggen === null || piggen < 1) return null;
-  const deadline = typeof r.deadline === 'string' ? Number(r.deadline) : r.deadline;
-  if (typeof deadline !== 'number' || !Number.isFinite(deadline)) return null;
-  if (typeof r.nickname !== 'string') return null;
-  return {
-    id,
-    index,
-    pigid,
-    pigsex,
-    piggen: Math.min(piggen, MAX_GEN),
-    deadline,
-    nickname: r.nickname,
-  };
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 function isPig(slot: unknown): slot is PigRecord {
