@@ -2,7 +2,9 @@ import { loveBurst } from '../art/animations';
 import { ProgressBar } from '../engine/components/ProgressBar';
 import { Skeleton } from '../engine/components/Skeleton';
 import type { Node } from '../engine/node/Node';
+import { Widget } from '../engine/components/Widget';
 import { definePrefab } from './define';
+import { HUD_BARS_BOTTOM } from './info';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
 
@@ -14,15 +16,33 @@ import { ink, pic } from './pictures';
 export const LOVE_SET = 'matingfx';
 Skeleton.define(LOVE_SET, 'play', loveBurst);
 
+/** A slot's panel's size. */
+export const PANEL = { w: 212, h: 92 } as const;
+/** Space kept between a panel and what it must stay clear of. */
+const GAP = 10;
 /**
- * Where each slot's panel sits: a row between the HUD's top bar and the fence, slot 0 on the right
- * above the go-to-pens building (which must stay tappable), so the parents fly towards it.
+ * The highest the farm reaches on screen (the robot's speech bubble and the go-to-pens building's
+ * roof stand just below it); the farm keeps its place around the screen's centre on every phone.
  */
-export const SLOT_POS = [
-  { x: 248, y: 456 },
-  { x: 30, y: 456 },
-  { x: -188, y: 456 },
-] as const;
+const FARM_TOP = 440;
+/** A row of panels on tall screens, slot 0 on the right above the go-to-pens building. */
+const ROW_X = [248, 30, -188] as const;
+/**
+ * A column on screens too short for the row: on the field under the go-to-pens building, left of
+ * the HUD's right-hand buttons, slot 0 on top.
+ */
+const COLUMN = { x: 140, top: 128, step: 96 } as const;
+
+/**
+ * Where each slot's panel sits on a screen `halfHeight` design units from its centre to its top
+ * edge. Under the HUD's bars when a row fits between them and the farm, so nothing of the HUD or
+ * the farm lies under a panel; else in the column on the field's upper right.
+ */
+export function slotPositions(halfHeight: number): { x: number; y: number }[] {
+  const rowY = halfHeight - HUD_BARS_BOTTOM - GAP - PANEL.h / 2;
+  if (rowY - PANEL.h / 2 >= FARM_TOP) return ROW_X.map((x) => ({ x, y: rowY }));
+  return ROW_X.map((_, i) => ({ x: COLUMN.x, y: COLUMN.top - i * COLUMN.step }));
+}
 /** Where the two parents stand inside a panel, facing each other. */
 export const PARENT_POS = [
   { x: -70, y: -4 },
@@ -45,8 +65,9 @@ function slotPanel(k: Kit, slot: number): Node {
   return k.button(
     String(slot),
     null,
-    { ...SLOT_POS[slot], w: 212, h: 92, active: false },
-    k.sprite('bg', pic.card, { w: 212, h: 92, sliced: 24, opacity: 240 }),
+    // Placed by the view for the screen's height (slotPositions).
+    { w: PANEL.w, h: PANEL.h, active: false },
+    k.sprite('bg', pic.card, { w: PANEL.w, h: PANEL.h, sliced: 24, opacity: 240 }),
     k.sprite('heart', 'image/common/heart', { x: -52, y: 30, w: 24, h: 22 }),
     k.sprite('a', null, { ...a, ...PARENT_SIZE, scaleX: -0.6, scaleY: 0.6 }),
     k.sprite('b', null, { ...b, ...PARENT_SIZE, scale: 0.6 }),
@@ -75,7 +96,7 @@ function withVideoMark(k: Kit, button: Node): Node {
 definePrefab('breedinfo', (k) => {
   const effect = k.sprite('effect', 'image/effect/love', { y: 40, w: 200, h: 200, active: false });
   effect.addComponent(Skeleton).setName = LOVE_SET;
-  return k.node(
+  const root = k.node(
     'breedinfo',
     {},
     k.node('frame', {}, slotPanel(k, 0), slotPanel(k, 1), slotPanel(k, 2)),
@@ -88,4 +109,8 @@ definePrefab('breedinfo', (k) => {
       effect,
     ),
   );
+  // The screen's size, so the panels can be placed for its height.
+  const full = root.addComponent(Widget);
+  full.top = full.bottom = full.left = full.right = 0;
+  return root;
 });

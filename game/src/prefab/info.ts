@@ -19,6 +19,12 @@ export const hudPic = {
   lock: 'image/common/lock',
 } as const;
 
+/** How far below the screen's top edge the HUD's top block starts, and its height. */
+const TOP_MARGIN = 60;
+const TOP_HEIGHT = 180;
+/** How far below the screen's top edge the lower of the two bars (the head count) ends. */
+export const HUD_BARS_BOTTOM = TOP_MARGIN + TOP_HEIGHT / 2 + 24 + 26;
+
 /** The buttons' size on screen relative to their 104-unit pictures. */
 export const HUD_BUTTON_SCALE = 0.88;
 /** Where the right-hand column starts and how far apart its buttons stand. */
@@ -98,7 +104,7 @@ definePrefab('info', (k) => {
     pin(
       k.node(
         'top',
-        { w: 720, h: 180 },
+        { w: 720, h: TOP_HEIGHT },
         avatar(k),
         k.label('nickname', '', {
           x: -224,
@@ -138,12 +144,13 @@ definePrefab('info', (k) => {
           h: 34,
         }),
         statBar(k, 'gold', hudPic.coin, 38, '0', 'num'),
+        // HUD_BARS_BOTTOM follows this bar's place and height.
         statBar(k, 'num', hudPic.piglet, -24, '0/0', 'label'),
       ),
       'top',
       // Clear of WeChat's feedback button in the top-left corner (60 × 30 at 10, 10 of the host's
       // screen, up to 90 design units on the narrowest phones).
-      60,
+      TOP_MARGIN,
     ),
     pin(
       k.node(

@@ -13,7 +13,7 @@ import { GuideStep, PigSex } from '../data/gametype';
 import { parseCouple, type CoupleParent } from '../data/userdata';
 import { deliver, dueBirths, endTime } from '../logic/births';
 import { EITHER_SEX } from '../logic/formula';
-import { PARENT_POS, SLOT_POS } from '../prefab/breedinfo';
+import { PARENT_POS, slotPositions } from '../prefab/breedinfo';
 import { BREED_SLOTS, isBusySlot, publishedBuild, shareDo } from './breed';
 
 /** How much earlier each speed-up brings a birth. */
@@ -50,6 +50,7 @@ export class Breedinfo extends Component {
   private animB!: Node;
   private effect!: Node;
   private animating = false;
+  private slotPos: { x: number; y: number }[] = [];
 
   override onLoad(): void {
     this.frame = this.node.find('frame')!;
@@ -71,6 +72,14 @@ export class Breedinfo extends Component {
     this.animA = this.node.find('anim/a')!;
     this.animB = this.node.find('anim/b')!;
     this.effect = this.node.find('anim/effect')!;
+    this.node.on('size-changed', this.layout, this);
+    this.layout();
+  }
+
+  /** Where the panels sit depends on the screen's height. */
+  private layout(): void {
+    this.slotPos = slotPositions(this.node.height / 2);
+    this.panels.forEach((panel, i) => panel.node.setPosition(this.slotPos[i].x, this.slotPos[i].y));
   }
 
   register(): void {
@@ -225,8 +234,8 @@ export class Breedinfo extends Component {
     let slot = (this.record.breedidxs ?? []).lastIndexOf(pairText);
     if (slot < 0 || slot >= BREED_SLOTS) slot = 0;
     const to = (k: 0 | 1) => ({
-      x: SLOT_POS[slot].x + PARENT_POS[k].x,
-      y: SLOT_POS[slot].y + PARENT_POS[k].y,
+      x: this.slotPos[slot].x + PARENT_POS[k].x,
+      y: this.slotPos[slot].y + PARENT_POS[k].y,
     });
     const a = this.animA;
     const b = this.animB;
