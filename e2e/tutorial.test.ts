@@ -11,7 +11,7 @@ let server: TestServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startPageServer();
+  server = await startPageServer({ dev: true });
   browser = await launchBrowser();
 });
 
@@ -142,55 +142,206 @@ const waitForRecord = async (page: Page, pred: (r: any) => boolean, timeout = 60
   );
 };
 
+/**
+ * Places food where a player would: the chosen food button, then free spots of the field (a tap
+ * on a pig would open its card instead).
+ */
+async function feed(page: Page, food: number, count = 5): Promise<void> {
+  await tapNode(page, 'game/foods/' + food);
+  let placed = 0;
+  for (const y of [150, 0, -150, 250, 60, -60])
+    for (const x of [-220, 0, 220, -110, 110]) {
+      if (placed >= count) return;
+      const p = await onPage(page, { x, y });
+      const hit = await page.evaluate(([px, py]) => (globalThis as any).__pigfarm.hitAt(px, py), [p.x, p.y]);
+      if (hit !== 'game/field') continue;
+      await page.mouse.click(p.x, p.y);
+      placed++;
+    }
+}
+
+const xy = (p: Point): [number, number] => [p.x, p.y];
+
+async function tapNode(page: Page, path: string): Promise<void> {
+  const n = await find(page, path);
+  if (!n?.visible) throw new Error('not shown: ' + path);
+  await page.mouse.click(n.centre.x, n.centre.y);
+}
+
+/** Moves the server's clock on and sends the game to the background and back, as a tester would. */
+async function timePasses(page: Page, seconds: number): Promise<void> {
+  await server.post('/dev/clock', { add: String(seconds) });
+  // The panel's buttons, pressed as a tester would (the panel may be folded away on a phone).
+  const press = (label: string) =>
+    page.$$eval(
+      '#sim-panel button',
+      (buttons, text) => (buttons.find((b) => b.textContent?.includes(text)) as HTMLButtonElement).click(),
+      label,
+    );
+  await press('切到后台');
+  await page.waitForTimeout(300);
+  await press('回到前台');
+}
+
 describe('a new player in the browser', () => {
-  it('plays the tutorial from the start screen through the first field upgrade', async () => {
-    const page = await openPhone(browser, server.url + '/');
+  it('plays the whole tutorial on WeChat, lesson by lesson, and keeps what it unlocked after a reload', async () => {
+    const page = await openPhone(browser, server.url + '/?host=wechat&user=newbie');
     await startScreenReady(page);
     await shot(page, 'tutorial-0-start');
     await tapStart(page);
 
-    // Step 1: open the shop, buy the piglet, close the shop.
+    // Lesson 1: open the shop, buy the piglet, close the shop.
     await tapPointed(page, '请点击打开商城');
     expect(await shown(page)).toContain('shop');
-    await shot(page, 'tutorial-1-shop');
     await tapPointed(page, '点击购买小猪');
     await waitForRecord(page, (r) => r.piglist.some((p: any) => p && typeof p === 'object'));
     await tapPointed(page, '点击关闭商城');
     await waitForRecord(page, (r) => guided(r, 1));
     await shot(page, 'tutorial-1-bought');
 
-    // Step 2: choose the food, then put it on the field twice where the finger stands.
+    // Lesson 2: choose the food, then put it on the field twice where the finger stands.
     await tapPointed(page, '点击选择小猪喜欢的食物');
     await tapPointed(page, '点击空地给小猪投食');
     await tapPointed(page, '可以投多个食物在地上');
     await waitForRecord(page, (r) => guided(r, 2));
     await shot(page, 'tutorial-2-fed');
 
-    // Step 3: the piglet eats and digests; pick its dung.
+    // Lesson 3: the piglet eats and digests; pick its dung.
     await tapPointed(page, '点击便便清理', 90_000);
-    await shot(page, 'tutorial-3-dung');
     await waitForRecord(page, (r) => guided(r, 3), 90_000);
+    await shot(page, 'tutorial-3-dung');
 
-    // Step 4: the grown pig goes onto the truck, and the truck drives off.
+    // Lesson 4: the grown pig goes onto the truck, and the truck drives off.
     const pig = await pointedAt(page, '拖拽成猪到车上', 90_000);
     await drag(page, pig, await onPage(page, { x: -200, y: 320 }));
     await tapPointed(page, '出售成猪获得金币');
     await waitForRecord(page, (r) => guided(r, 4));
     await shot(page, 'tutorial-4-sold');
 
-    // Step 5: upgrade the field.
+    // Lesson 5: upgrade the field.
     await tapPointed(page, '点击打开升级界面');
     expect(await shown(page)).toContain('upgrade');
-    await shot(page, 'tutorial-5-upgrade');
     await tapPointed(page, '点击升级养猪场');
     await waitForRecord(page, (r) => r.fieldlv === 2);
-    await shot(page, 'tutorial-5-upgraded');
     await tapPointed(page, '点击关闭升级界面');
     await waitForRecord(page, (r) => guided(r, 5));
     expect(await shown(page)).not.toContain('upgrade');
-    await shot(page, 'tutorial-5-done');
+    await shot(page, 'tutorial-5-upgraded');
+
+    // Lesson 6: two more piglets.
+    await tapPointed(page, '点击打开商城购买多头小猪');
+    // The second bubble ("再点击购买小猪!") holds the first one's words: one call taps both.
+    await tapPointed(page, '点击购买小猪!');
+    await waitForRecord(page, (r) => r.piglist.filter((p: any) => p && typeof p === 'object').length === 2);
+    await tapPointed(page, '点击关闭商城');
+    await waitForRecord(page, (r) => guided(r, 6));
+    await shot(page, 'tutorial-6-bought');
+
+    // Lesson 7: the new food, then food until both piglets have grown up.
+    await tapPointed(page, '开放了新的食物');
+    await tapPointed(page, '点击空地给小猪投食');
+    const until = Date.now() + 150_000;
+    while (!guided(await record(page), 7) && Date.now() < until) {
+      await feed(page, 1);
+      await feed(page, 2);
+      await page.waitForTimeout(4000);
+    }
+    await waitForRecord(page, (r) => guided(r, 7), 5_000);
+    await shot(page, 'tutorial-7-grown');
+
+    // Lesson 8: both adults to the breeding centre.
+    for (const words of ['把猪拖到配种中心', '把另一头猪拖到配种中心']) {
+      const from = await pointedAt(page, words, 30_000);
+      await drag(page, from, await onPage(page, { x: 266, y: 320 }));
+    }
+    await waitForRecord(page, (r) => guided(r, 8));
+    await shot(page, 'tutorial-8-to-pens');
+
+    // Lesson 9: pair them, then speed the breeding up with a video watched to the end.
+    await tapPointed(page, '打开配种中心');
+    await tapPointed(page, '可以看到它可能生出的小猪');
+    await tapPointed(page, '可以看到它们可能生出的小猪');
+    await shot(page, 'tutorial-9-pair');
+    await tapPointed(page, '点击开始配种');
+    await tapPointed(page, '关闭配种中心');
+    await tapPointed(page, '点击加速');
+    await waitForRecord(page, (r) => guided(r, 9), 60_000);
+    await shot(page, 'tutorial-9-bred');
+
+    // Lesson 10: the newborn goes to the field.
+    await tapPointed(page, '快来看看新生的小猪', 90_000);
+    await tapPointed(page, '新生的小猪需要你的喂养');
+    await tapPointed(page, '点击开始饲养');
+    await tapPointed(page, '去到养猪场');
+    await waitForRecord(page, (r) => guided(r, 10));
+    await shot(page, 'tutorial-10-raised');
+
+    // Lesson 11: the old king's farm: a piglet, food and dung, then home.
+    await tapPointed(page, '点击好友');
+    await shot(page, 'tutorial-11-neighbours');
+    await tapPointed(page, '点击前往老王的养猪场');
+    await waitForRecord(page, (r) => r.guest === 'oldking');
+    await shot(page, 'tutorial-11-oldking');
+    await tapPointed(page, '悄悄收一只到自己的养猪场吧');
+    await tapPointed(page, '点击食物收走');
+    await tapPointed(page, '顺便帮他清理下便便吧');
+    await tapPointed(page, '回自己养猪场吧');
+    await waitForRecord(page, (r) => guided(r, 11) && !r.guest);
+    await shot(page, 'tutorial-11-home');
+
+    // Lesson 12: the robot cleans up, free the first time.
+    await tapPointed(page, '点击机器人', 30_000);
+    await waitForRecord(page, (r) => guided(r, 12));
+    await shot(page, 'tutorial-12-robot');
+
+    // Lesson 13: the lucky dial pays its big prize.
+    // Opening the dial and starting it share one bubble text: one call taps both.
+    await tapPointed(page, '幸运大转盘开启啦');
+    await tapPointed(page, '恭喜您获得5000金币大奖', 30_000);
+    await waitForRecord(page, (r) => guided(r, 13));
+    await shot(page, 'tutorial-13-dial');
+
+    // Lesson 14: the second field upgrade.
+    await tapPointed(page, '升级养猪场可以解锁更多的食物');
+    await tapPointed(page, '升级农场可以同时饲养更多小猪');
+    await tapPointed(page, '现在小猪吃的食物变多了');
+    await waitForRecord(page, (r) => guided(r, 14), 10_000);
+    await shot(page, 'tutorial-14-upgraded');
+
+    // Lesson 16: a piglet grows up while the player is away; its card leads to the picture book.
+    // Lesson 16 waits for the old king's piglet (variety 4) to grow up: food on the field, then
+    // hours away, until its card opens with the lesson.
+    await page.waitForFunction(() => !(globalThis as any).__pigfarm.shown().includes('guide'), null, {
+      timeout: 10_000,
+    });
+    for (let round = 0; round < 4 && !(await tipText(page))?.includes('获得一个新品种会记录到'); round++) {
+      if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
+      for (const food of [1, 2, 3, 4]) {
+        const stock = await find(page, 'game/foods/' + food + '/num');
+        if (stock?.visible && Number(String(stock.text).replace(/\D/g, '')) > 0) await feed(page, food);
+      }
+      await timePasses(page, 3 * 3600);
+      await page.waitForTimeout(3000);
+    }
+    await tapPointed(page, '获得一个新品种会记录到', 30_000);
+    await tapPointed(page, '点击打开图鉴');
+    await shot(page, 'tutorial-16-book');
+    await tapPointed(page, '还有很多种有趣的小猪等你来收集', 10_000);
+    await tapPointed(page, '关闭图鉴');
+    await waitForRecord(page, (r) => guided(r, 16));
+    await shot(page, 'tutorial-16-done');
+
+    // What the tutorial unlocked stays unlocked at the next start.
+    await page.reload();
+    await startScreenReady(page);
+    await tapStart(page);
+    for (const path of ['game/field/car', 'game/gobreed', 'game/field/robot'])
+      await page.waitForFunction((p) => (globalThis as any).__pigfarm.find(p)?.visible === true, path, {
+        timeout: 20_000,
+      });
+    await shot(page, 'tutorial-17-after-reload');
     await page.context().close();
-  });
+  }, 900_000);
 });
 
 describe('the robot on the WeChat host', () => {
