@@ -160,8 +160,6 @@ async function feed(page: Page, food: number, count = 5): Promise<void> {
     }
 }
 
-const xy = (p: Point): [number, number] => [p.x, p.y];
-
 async function tapNode(page: Page, path: string): Promise<void> {
   const n = await find(page, path);
   if (!n?.visible) throw new Error('not shown: ' + path);
