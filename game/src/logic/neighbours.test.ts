@@ -8,6 +8,7 @@ import type { PigRecord } from '../data/userdata';
 import {
   builtinEntry,
   builtinRecord,
+  DEFAULT_NEIGHBOUR_ICON,
   MAX_DUNG_DRAWN,
   MAX_GENERATION,
   neighbourOrder,
@@ -136,7 +137,7 @@ describe('another player record', () => {
       ],
     };
     const home = toHomeData(hostile)!;
-    expect([home.nickname, home.icon]).toEqual(['', '']);
+    expect([home.nickname, home.icon]).toEqual(['', DEFAULT_NEIGHBOUR_ICON]);
     expect(uncode(home.gold)).toBe(0);
     expect(uncode(home.shitnumber)).toBe(MAX_DUNG_DRAWN);
     expect(home.foodlist).toHaveLength(8);

@@ -37,7 +37,8 @@ export const FOOD_KINDS = 8;
 export const DEFAULT_NEIGHBOUR_ICON = 'resources/image/big/default.png';
 
 const MAX_NAME = 64;
-const MAX_ICON = 2048;
+/** Pictures come as addresses (some hosts hand over data addresses of a few kilobytes). */
+const MAX_ICON = 16384;
 const PROPS = 3;
 
 export function isBuiltinFarm(id: unknown): id is typeof OLDKING | typeof QQFLOCK {
@@ -214,6 +215,11 @@ function readText(value: unknown, max: number): string {
   return typeof value === 'string' ? value.slice(0, max) : '';
 }
 
+/** A text kept only when it fits whole. */
+function readWhole(value: unknown, max: number): string {
+  return typeof value === 'string' && value.length <= max ? value : '';
+}
+
 function readList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
@@ -312,7 +318,8 @@ export function toHomeData(record: unknown, id?: string): HomeData | null {
   return {
     openid: id ?? own,
     nickname: readText(record.nickname, MAX_NAME),
-    icon: readText(record.icon, MAX_ICON),
+    // A cut address would show a broken picture: a too long one is none, and the default shows.
+    icon: readWhole(record.icon, MAX_ICON) || DEFAULT_NEIGHBOUR_ICON,
     gold: readCounter(record.gold, encoded),
     shitnumber: readCounter(record.shitnumber, encoded, MAX_DUNG_DRAWN),
     foodlist: Array.from({ length: FOOD_KINDS }, (_, k) => readCounter(foods[k], encoded)),
