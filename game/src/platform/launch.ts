@@ -20,7 +20,7 @@ export const launchSettings = {
 
 /** The query of a shared link names its sharer this way, so a friend can be added from it. */
 function menuShareQuery(): string {
-  return 'openid=' + app.userdata.openid;
+  return 'openid=' + encodeURIComponent(app.userdata.openid);
 }
 
 /** How a mini-game host differs in what `init` sets up. */

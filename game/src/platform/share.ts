@@ -46,7 +46,8 @@ export const share = {
   /** Shares with the host; the reward runs only for a share that went out. */
   do(title: string, img: string, query?: string, reward?: Op, fail?: Op): void {
     const c = app.config;
-    const link = 'id=' + String(app.userdata?.openid ?? '') + '&' + (query ?? '');
+    // Encoded, so an id holding "&" or "=" cannot cut the link's query apart.
+    const link = 'id=' + encodeURIComponent(String(app.userdata?.openid ?? '')) + '&' + (query ?? '');
     console.log('query: ' + link);
     share.pending = { time: deviceNow(), reward: reward ?? null, fail: fail ?? null };
     share.isCancel = false;
