@@ -36,7 +36,8 @@ export interface SharedBeg {
   nickname: string;
 }
 
-function wholeNumber(v: unknown): number | null {
+/** A whole number from a number or a decimal text; null for anything else. */
+export function wholeNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
   if (typeof v === 'string' && /^-?\d{1,16}$/.test(v.trim())) {
     const n = Number(v.trim());

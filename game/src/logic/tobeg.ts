@@ -3,7 +3,7 @@ import { BreedType, PigAge, PigSex } from '../data/gametype';
 import { coupleText, PIG_SLOTS, type PigRecord, type UserData } from '../data/userdata';
 import { BREED_SLOTS, breedDuration, isBusySlot } from './breeding';
 
-import { readSharedBeg, type SharedBeg } from './begging';
+import { readSharedBeg, wholeNumber, type SharedBeg } from './begging';
 
 /** A breeding request another player shared in a link. */
 export type BegRequest = SharedBeg;
@@ -13,15 +13,6 @@ export type BegRequest = SharedBeg;
  * be anything. The farm reads the link with the same reader, so both sides agree on what is valid.
  */
 export const toBegRequest: (raw: unknown) => BegRequest | null = readSharedBeg;
-
-function wholeNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  if (typeof v === 'string' && /^-?\d{1,16}$/.test(v.trim())) {
-    const n = Number(v.trim());
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
 
 /** A number as the record stores it (some fields arrive as decimal text); `fallback` if unreadable. */
 function num(v: unknown, fallback: number): number {
