@@ -56,11 +56,17 @@ function pig(id: number, star: number, weight: number, extra: Partial<PigRecord>
   };
 }
 
+/** Every tutorial lesson done. */
+const ALL_GUIDED = 2 ** 17 - 1;
+
+async function save(id: string, token: unknown, record: Record<string, unknown>): Promise<void> {
+  const answer = await server.post('/save', { id, userdata: JSON.stringify(record), token });
+  expect(answer.Result).toBe(0);
+}
+
 /** A player some days in: pigs on the field and in the pens, food, dung, one breeding running. */
-async function seedPlayer(): Promise<void> {
-  const login = await server.post('/login', { code: DEV_LOGIN_CODE, type: 'sina' });
-  expect(login.Result).toBe(0);
-  const record = newUserRecord(login.Data.openid ?? 'dev-player') as unknown as Record<string, unknown>;
+function playerRecord(openid: string): Record<string, unknown> {
+  const record = newUserRecord(openid) as unknown as Record<string, unknown>;
   const piglist = record.piglist as (PigRecord | '')[];
   piglist[0] = pig(2, 1, 21.5);
   piglist[1] = pig(6, 2, 30, { sex: PigSex.Female });
@@ -73,6 +79,7 @@ async function seedPlayer(): Promise<void> {
   Object.assign(record, {
     nickname: '青禾农场主',
     icon: DEFAULT_AVATAR,
+    isauth: true,
     gold: 12800,
     fieldlv: 3,
     breedlv: 2,
@@ -81,26 +88,79 @@ async function seedPlayer(): Promise<void> {
     shitnumber: 3,
     infieldnum: 5,
     inbreednum: 3,
-    guidestep: 2 ** 17 - 1,
+    guidestep: ALL_GUIDED,
     foodlist: [12, 8, 5, 0, 0, 0, 0, 0],
     fieldfood: [3, 0, 2, ...new Array(27).fill(0)],
     breedidxs: ['2,1|3,1', null, null],
     breedtime: [T0 + 900, null, null],
     book: '0111110101010'.padEnd(60, '0'),
   });
-  const save = await server.post('/save', {
-    id: record.openid,
-    userdata: JSON.stringify(record),
-    token: login.token,
-  });
-  expect(save.Result).toBe(0);
+  return record;
+}
+
+/** The development player of the plain page; returns its id. */
+async function seedPlayer(): Promise<string> {
+  const login = await server.post('/login', { code: DEV_LOGIN_CODE, type: 'sina' });
+  expect(login.Result).toBe(0);
+  const id = (login.Data.openid ?? 'dev-player') as string;
+  await save(id, login.token, playerRecord(id));
+  return id;
+}
+
+/**
+ * Other players for the neighbour list: two friends (made friends at fixed, different times, so
+ * they list in the same order on every run) and one stranger, the only other player about, so the
+ * server's shuffle of strangers has nothing to reorder.
+ */
+const NEIGHBOURS = [
+  { user: 'screens-li', nickname: '隔壁老李', friend: true, extra: { shitnumber: 4 } },
+  {
+    user: 'screens-mai',
+    nickname: '小麦田',
+    friend: true,
+    extra: { fieldfood: [1, 2, ...new Array(28).fill(0)] },
+  },
+  { user: 'screens-shan', nickname: '山那边的猪倌', friend: false, extra: {} },
+];
+
+async function seedNeighbours(playerId: string): Promise<void> {
+  for (const [i, n] of NEIGHBOURS.entries()) {
+    const p = await server.login(n.user, 'wechat');
+    const record = {
+      ...newUserRecord(p.id),
+      nickname: n.nickname,
+      icon: DEFAULT_AVATAR,
+      guidestep: ALL_GUIDED,
+      fieldlv: 2 + i,
+      ...n.extra,
+    };
+    await save(p.id, p.token, record as Record<string, unknown>);
+    if (n.friend) await server.server.store.befriend(playerId, p.id, T0 - 86_400 * (i + 1));
+  }
+}
+
+/** The WeChat player of the host page, for the screens that only WeChat's build opens. */
+const WECHAT_USER = 'screens-wx';
+
+async function seedWechatPlayer(): Promise<void> {
+  const p = await server.login(WECHAT_USER, 'wechat');
+  await save(p.id, p.token, playerRecord(p.id));
 }
 
 /** A deterministic page and the seconds it has been stepped, which the fixed server time follows. */
 interface Stage {
   page: Page;
   stepped: number;
+  /**
+   * Real milliseconds a simulated host takes to answer its calls (0 on the plain page). They are
+   * waited out before every step, so an answer always lands before the same frame, however fast
+   * the machine is.
+   */
+  hostLatency: number;
 }
+
+/** Host answers come this long after the call in the simulator; waited out with room to spare. */
+const HOST_LATENCY_MS = 20;
 
 async function waitIdle(page: Page): Promise<void> {
   // The frame loop only runs when stepped, so poll on a timer rather than on animation frames.
@@ -113,12 +173,25 @@ async function waitIdle(page: Page): Promise<void> {
 /** Steps `seconds` of frames in quarter seconds, letting every load and request finish in between. */
 async function advance(stage: Stage, seconds: number): Promise<void> {
   for (let left = seconds; left > 1e-9; left -= 0.25) {
-    await waitIdle(stage.page);
+    await settle(stage);
     const chunk = Math.min(0.25, left);
     await stage.page.evaluate((s) => (globalThis as any).__pigfarm.step(s), chunk);
     stage.stepped += chunk;
   }
+  await settle(stage);
+}
+
+/**
+ * Until nothing is under way: loads and requests, and on a host page the host's answers, which may
+ * start requests whose answers call the host again; two rounds cover the game's chains of these.
+ */
+async function settle(stage: Stage): Promise<void> {
   await waitIdle(stage.page);
+  if (stage.hostLatency === 0) return;
+  for (let round = 0; round < 2; round++) {
+    await stage.page.waitForTimeout(stage.hostLatency * 3);
+    await waitIdle(stage.page);
+  }
 }
 
 /** Steps until `test` holds in the page. */
@@ -131,11 +204,15 @@ async function advanceUntil(stage: Stage, test: string, limit = 30): Promise<voi
 }
 
 /** The game page in its deterministic mode, logged in through the start screen, the farm settled. */
-async function openStage(viewport: { width: number; height: number }, onStart?: (s: Stage) => Promise<void>) {
+async function openStage(
+  viewport: { width: number; height: number },
+  onStart?: (s: Stage) => Promise<void>,
+  hostParams = '',
+) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
-  const stage: Stage = { page, stepped: 0 };
+  const stage: Stage = { page, stepped: 0, hostLatency: hostParams ? HOST_LATENCY_MS : 0 };
   // The server's clock is the one thing of the server that moves on its own: answer it from the stepped clock.
   await page.route(
     (url) => url.pathname === '/time',
@@ -151,7 +228,7 @@ async function openStage(viewport: { width: number; height: number }, onStart?: 
     (url) => url.pathname === '/save',
     (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Result: 0 }) }),
   );
-  await page.goto(server.url + '/?deterministic=1&seed=7&time=' + START_MS);
+  await page.goto(server.url + '/?' + hostParams + 'deterministic=1&seed=7&time=' + START_MS);
   await page.waitForFunction(() => typeof (globalThis as any).__pigfarm?.step === 'function', null, {
     timeout: 30_000,
   });
@@ -231,14 +308,40 @@ const OPENERS: Record<string, { open: string; settle?: number }> = {
 
 /** Views that make up the farm picture itself, or that are the start screen. */
 const NOT_OVER_FARM = new Set(['start', 'game', 'info']);
+/**
+ * Views that close themselves on the plain development page, being WeChat's or QQ's alone (the
+ * shortcut reward, the promotion board) or needing the configuration server's festival switch,
+ * which the start screen fetches only there: pictured on the simulated WeChat host.
+ */
+const ON_WECHAT = new Set(['stickBox', 'gamelist', 'activity']);
 /** What stays on screen under every other view. */
 const BASE = ['game', 'info', 'breedinfo'];
+
+/** Opens each of `views` over the farm in turn and compares its picture. */
+async function pictureViews(stage: Stage, views: string[], results: Result[]): Promise<void> {
+  for (const view of views) {
+    const how = OPENERS[view] ?? { open: `q.dev.show('${view}')` };
+    await stage.page.evaluate(`(() => { const q = globalThis.__pigfarm; ${how.open}; })()`);
+    await advance(stage, how.settle ?? 1.25);
+    const open: string[] = await query(stage.page, 'shown');
+    // A view that closed itself would picture only the farm.
+    expect(open, view + ' stays open').toContain(view);
+    results.push(await check(stage, view));
+    // Back to the farm alone, for the next view.
+    await stage.page.evaluate((keep) => {
+      const q = (globalThis as any).__pigfarm;
+      for (const name of q.shown() as string[]) if (!keep.includes(name)) q.dev.hide(name);
+      for (const name of keep) if (!q.shown().includes(name)) q.dev.show(name);
+    }, BASE);
+    await advance(stage, 0.25);
+  }
+}
 
 describe('every screen, compared with its reference picture', () => {
   beforeAll(async () => {
     server = await startPageServer();
     browser = await launchBrowser();
-    await seedPlayer();
+    await seedNeighbours(await seedPlayer());
   }, 120_000);
 
   afterAll(async () => {
@@ -251,25 +354,22 @@ describe('every screen, compared with its reference picture', () => {
     const stage = await openStage(PHONE, async (s) => void results.push(await check(s, 'start')));
     results.push(await check(stage, 'game'));
     const views: string[] = await query(stage.page, 'views');
-    for (const view of views) {
-      if (NOT_OVER_FARM.has(view)) continue;
-      const how = OPENERS[view] ?? { open: `q.dev.show('${view}')` };
-      await stage.page.evaluate(`(() => { const q = globalThis.__pigfarm; ${how.open}; })()`);
-      await advance(stage, how.settle ?? 1.25);
-      results.push(await check(stage, view));
-      // Back to the farm alone, for the next view.
-      await stage.page.evaluate(
-        ([keep, v]) => {
-          const q = (globalThis as any).__pigfarm;
-          for (const name of q.shown() as string[]) if (!(keep as string[]).includes(name)) q.dev.hide(name);
-          for (const name of keep as string[]) if (!q.shown().includes(name)) q.dev.show(name);
-          return v;
-        },
-        [BASE, view] as const,
-      );
-      await advance(stage, 0.25);
-    }
+    await pictureViews(
+      stage,
+      views.filter((v) => !NOT_OVER_FARM.has(v) && !ON_WECHAT.has(v)),
+      results,
+    );
     await stage.page.context().close();
+
+    // Seeded only now, so the plain page's player never meets this one among its neighbours.
+    await seedWechatPlayer();
+    const wechat = await openStage(PHONE, undefined, `host=wechat&user=${WECHAT_USER}&`);
+    await pictureViews(
+      wechat,
+      views.filter((v) => ON_WECHAT.has(v)),
+      results,
+    );
+    await wechat.page.context().close();
 
     const wide = await openStage(WIDE);
     results.push(await check(wide, 'game-wide'));
