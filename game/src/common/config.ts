@@ -77,7 +77,9 @@ export const BUILD_YYB = yybSetting(env.VITE_YYB);
  * `__pigfarmYYB`, set before the game loads), so both editions can be played from one build.
  */
 function yybOf(g: any): boolean {
-  if (__DEV_TOOLS__ && typeof g?.__pigfarmYYB === 'boolean') return g.__pigfarmYYB;
+  // Outside a build (benchmarks run the sources directly) the flag is not defined: a local run.
+  const local = typeof __DEV_TOOLS__ === 'undefined' || __DEV_TOOLS__;
+  if (local && typeof g?.__pigfarmYYB === 'boolean') return g.__pigfarmYYB;
   return BUILD_YYB;
 }
 
