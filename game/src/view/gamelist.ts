@@ -116,6 +116,9 @@ function pointOf(arg: unknown): Vec2 | null {
 }
 
 /** Our other games: the pulsing button, the floating icon, the board and the strip. */
+/** Screens the pulsing button may stand over: the farm's own layers and the start screen. */
+const BUTTON_MAY_COVER = new Set(['game', 'info', 'breedinfo', 'start', 'float', 'gamelist']);
+
 export class Gamelist extends Component {
   list: PromoGame[] = [];
   /** Strip items in their current order, first on the left. */
@@ -131,6 +134,34 @@ export class Gamelist extends Component {
   private sliding = false;
   /** The game each row or item shows, so a picture loads once per game. */
   private readonly shown = new Map<Node, string>();
+
+  /** Whether the pulsing button is wanted (it hides while the board is open). */
+  private buttonWanted = true;
+
+  private setButton(on: boolean): void {
+    this.buttonWanted = on;
+    this.btn.active = on && !this.overScreen();
+  }
+
+  /**
+   * Whether a screen drawn beneath this layer is open. The pulsing button stands at a fixed place,
+   * so over such a screen it would take that screen's taps (a card of the pens' second row, a
+   * dung item): it rests meanwhile and comes back with the farm alone.
+   */
+  private overScreen(): boolean {
+    const own = this.node.getSiblingIndex();
+    for (const name of app.ui.registry.keys()) {
+      if (BUTTON_MAY_COVER.has(name) || !app.ui.isShow(name)) continue;
+      const view = app.ui.node(name);
+      if (view && view.parent === this.node.parent && view.getSiblingIndex() < own) return true;
+    }
+    return false;
+  }
+
+  override update(): void {
+    const on = this.buttonWanted && !this.overScreen();
+    if (this.btn.active !== on) this.btn.active = on;
+  }
 
   override onLoad(): void {
     this.kit = new Kit(getLoader());
@@ -180,7 +211,7 @@ export class Gamelist extends Component {
       return;
     }
     this.board.active = false;
-    this.btn.active = true;
+    this.setButton(true);
     this.hideBottom();
     if (c.WECHATGAME) {
       app.request.post(
@@ -234,7 +265,7 @@ export class Gamelist extends Component {
     }
     app.audio.playEffect('btnclick');
     this.chief.active = false;
-    this.btn.active = false;
+    this.setButton(false);
     this.fillBoard();
   }
 
@@ -277,7 +308,7 @@ export class Gamelist extends Component {
       this.chief.active = true;
     }
     if (this.list.length > 0 && ui.isShow('start')) this.bottom.active = true;
-    this.btn.active = true;
+    this.setButton(true);
   }
 
   fillStrip(): void {
