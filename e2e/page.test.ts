@@ -18,7 +18,13 @@ afterAll(async () => {
 
 describe('the game page', () => {
   it('boots in Chromium, draws its canvas and offers the node query', async () => {
-    const page = await openPhone(browser, server.url + '/');
+    const page = await openPhone(browser, 'about:blank');
+    // Nothing the page asks for is missing (the browser's own icon request included).
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(r.status() + ' ' + r.url());
+    });
+    await page.goto(server.url + '/');
     await page.waitForFunction(() => (globalThis as any).__pigfarm?.frame() > 30, null, { timeout: 30_000 });
     // Every view has loaded once the manager has placed the framework views.
     await page.waitForFunction(() => (globalThis as any).__pigfarm.find('float') !== null, null, {
@@ -32,5 +38,8 @@ describe('the game page', () => {
     const colours = await screenColours(page);
     expect(colours).toBeGreaterThan(20);
     await shot(page, 'page-boot');
+    expect(missing).toEqual([]);
+    const icon = await fetch(server.url + '/favicon.ico');
+    expect(icon.status).toBe(200);
   });
 });
