@@ -4,15 +4,9 @@ import { Director } from './engine/director/Director';
 import { Loader } from './engine/loader/Loader';
 import { FetchBackend, WebAudioEngine, startBrowser } from './engine/render';
 import { setupGame } from './setup';
+import { quietInRelease } from './common/logs';
 
-// A release build writes only warnings and errors to the console; the local build keeps the
-// game's running log for testers.
-if ((import.meta as any).env?.PROD && !__DEV_TOOLS__) {
-  const quiet = () => {};
-  console.log = quiet;
-  console.info = quiet;
-  console.debug = quiet;
-}
+quietInRelease(!!(import.meta as any).env?.PROD && !__DEV_TOOLS__);
 
 async function start(): Promise<void> {
   // Development builds only: the reference pictures' stepped clock and seeded draws.
