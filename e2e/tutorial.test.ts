@@ -239,9 +239,9 @@ describe('a new player in the browser', () => {
     await tapPointed(page, '开放了新的食物');
     await tapPointed(page, '点击空地给小猪投食');
     const until = Date.now() + 150_000;
+    // Both piglets like the new food only: a trough filled with the old one would stay full.
     while (!guided(await record(page), 7) && Date.now() < until) {
-      await feed(page, 1);
-      await feed(page, 2);
+      await feed(page, 2, 2);
       await page.waitForTimeout(4000);
     }
     await waitForRecord(page, (r) => guided(r, 7), 5_000);
@@ -312,12 +312,23 @@ describe('a new player in the browser', () => {
     await page.waitForFunction(() => !(globalThis as any).__pigfarm.shown().includes('guide'), null, {
       timeout: 10_000,
     });
-    for (let round = 0; round < 4 && !(await tipText(page))?.includes('获得一个新品种会记录到'); round++) {
+    for (let round = 0; round < 6 && !(await tipText(page))?.includes('获得一个新品种会记录到'); round++) {
       if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
-      for (const food of [1, 2, 3, 4]) {
-        const stock = await find(page, 'game/foods/' + food + '/num');
-        if (stock?.visible && Number(String(stock.text).replace(/\D/g, '')) > 0) await feed(page, food);
+      // Both piglets like the first food. Out of it, its button opens the quantity picker, where
+      // the player buys more with the dial's prize.
+      const stock = await find(page, 'game/foods/1/num');
+      if (!(Number(String(stock?.text ?? '').replace(/\D/g, '')) > 0)) {
+        await tapNode(page, 'game/foods/1');
+        await page.waitForFunction(() => (globalThis as any).__pigfarm.shown().includes('multi'), null, {
+          timeout: 5_000,
+        });
+        for (let i = 0; i < 9; i++) await tapNode(page, 'multi/frame/count/plus');
+        await tapNode(page, 'multi/frame/btns/sure');
+        await page.waitForFunction(() => !(globalThis as any).__pigfarm.shown().includes('multi'), null, {
+          timeout: 5_000,
+        });
       }
+      await feed(page, 1, 4);
       await timePasses(page, 3 * 3600);
       await page.waitForTimeout(3000);
     }
