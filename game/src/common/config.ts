@@ -160,4 +160,9 @@ export const config = {
   },
 };
 
+/** The build is not newer than the published one: the share-backed offers are allowed. */
+export function publishedBuild(c: { localversion: number; netversion: number } = config): boolean {
+  return c.localversion <= c.netversion;
+}
+
 export type Config = typeof config;

@@ -352,7 +352,7 @@ export function toFriendTable(data: unknown): Record<string, FriendEntry> | null
     table[id] = {
       id,
       nickname: readText(item.nickname, MAX_NAME),
-      icon: readText(item.icon, MAX_ICON),
+      icon: readWhole(item.icon, MAX_ICON),
       isfriend: item.isfriend === true,
       canpig: item.canpig === true,
       canfood: item.canfood === true,

@@ -141,3 +141,12 @@ export const share = {
     host?.showToast({ title: '分享成功', icon: 'success', duration: 2000 });
   },
 };
+
+/** A share as screens start one: title, picture, query and the outcome callbacks. */
+type ShareOp = (title: string, img: string, query?: string, reward?: () => void, fail?: () => void) => void;
+
+/** The share service's operation, when this build has one (a test may stand in another service). */
+export function shareDo(): ShareOp | null {
+  const fn = (app.share as { do?: ShareOp }).do;
+  return typeof fn === 'function' ? fn.bind(app.share) : null;
+}

@@ -11,12 +11,13 @@ import { gamedata, pigRow } from '../data/gamedata';
 import { BreedType, GuideStep, PigAge, PigSex } from '../data/gametype';
 import { coupleText, PIG_SLOTS, type PigRecord } from '../data/userdata';
 import { BREED_SLOTS, breedDuration, isBusySlot, roundHalfUp } from '../logic/breeding';
+import { publishedBuild } from '../common/config';
+import { shareDo } from '../platform/share';
 import { miniGameHost, wechatHost } from '../platform/host';
 import { BOARD_SLOTS, PENS_GRID, pensInk, pensItem } from '../prefab/breed';
 import { Kit } from '../prefab/kit';
 
 // The breeding-slot rules live in logic; the breeding overlay still reaches them through here.
-export { BREED_SLOTS, breedDuration, isBusySlot, roundHalfUp };
 
 /** Where the cross-promotion icon sits while the pens are open. */
 const CHIEF_POS = { x: -221, y: 468 };
@@ -76,21 +77,6 @@ export function boardVarieties(a: PigRecord, b?: PigRecord): number[] {
 /** A chance as the board writes it: "12.5%", "6%", at most two decimals. */
 export function percent(chance: number): string {
   return String(Math.round(chance * 10000) / 100) + '%';
-}
-
-/** The build is not newer than the published one: the share-backed offers are allowed. */
-export function publishedBuild(): boolean {
-  return app.config.localversion <= app.config.netversion;
-}
-
-interface ShareCall {
-  (title: string, img: string, query?: string, reward?: () => void, fail?: () => void): void;
-}
-
-/** The share service's operation, when this build has one. */
-export function shareDo(): ShareCall | null {
-  const fn = (app.share as { do?: ShareCall }).do;
-  return typeof fn === 'function' ? fn.bind(app.share) : null;
 }
 
 /** The breeding pens: pair, feed piglets out, sell, and ask neighbours for a mate. */

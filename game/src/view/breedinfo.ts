@@ -14,7 +14,9 @@ import { parseCouple, type CoupleParent } from '../data/userdata';
 import { deliver, dueBirths, endTime } from '../logic/births';
 import { EITHER_SEX } from '../logic/formula';
 import { PARENT_POS, slotPositions } from '../prefab/breedinfo';
-import { BREED_SLOTS, isBusySlot, publishedBuild, shareDo } from './breed';
+import { publishedBuild } from '../common/config';
+import { BREED_SLOTS, isBusySlot } from '../logic/breeding';
+import { shareDo } from '../platform/share';
 
 /** How much earlier each speed-up brings a birth. */
 export const SPEEDUP_SECONDS = 1800;

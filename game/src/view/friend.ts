@@ -1,4 +1,5 @@
 import { app } from '../app';
+import { publishedBuild } from '../common/config';
 import type { Answer } from '../common/protocol';
 import { GuideStep } from '../data/gametype';
 import type { FriendEntry } from '../data/relatedata';
@@ -72,7 +73,7 @@ export class Friend extends Component {
     app.event.emit('updateBottomPos', { pos: { x: 0, y: 340 } });
     this.fill();
     const c = app.config;
-    const invite = c.localversion <= c.netversion || c.QQPLAY;
+    const invite = publishedBuild(c) || c.QQPLAY;
     this.invite.active = invite;
     this.inviteTip.active = invite;
     app.ad.showBannerAd();

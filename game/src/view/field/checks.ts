@@ -4,7 +4,7 @@ import { random } from '../../common/random';
 import { isGuided } from '../../common/util';
 import { uncode } from '../../data/encoding';
 import { BreedType, GuideStep, PigAge, PigState } from '../../data/gametype';
-import type { FriendEntry } from '../../data/relatedata';
+import { toFriendTable } from '../../logic/neighbours';
 import { delayTime, fadeIn, fadeOut, repeatForever, sequence } from '../../engine/action/actions';
 import { Label } from '../../engine/components/Label';
 import type { Node } from '../../engine/node/Node';
@@ -157,14 +157,8 @@ export class FarmChecks {
       app.config.gameSvrUrl + app.proto.COMMOND.FRIENDS,
       { id: app.userdata.openid },
       (answer) => {
-        if (answer.Result !== CODE.SUCCESS || !Array.isArray(answer.Data)) return;
-        const friends: Record<string, FriendEntry> = {};
-        for (const entry of answer.Data as FriendEntry[]) {
-          // Ids come from outside: one that would replace the map's prototype is no neighbour.
-          if (!entry || typeof entry !== 'object' || typeof entry.id !== 'string') continue;
-          if (entry.id === '' || entry.id === '__proto__') continue;
-          friends[entry.id] = entry;
-        }
+        const friends = answer.Result === CODE.SUCCESS ? toFriendTable(answer.Data) : null;
+        if (!friends) return;
         rel.friends = friends;
         rel.updatefriend = app.time.now();
         app.event.emit('randomevent');
