@@ -312,7 +312,7 @@ describe('a new player in the browser', () => {
     await page.waitForFunction(() => !(globalThis as any).__pigfarm.shown().includes('guide'), null, {
       timeout: 10_000,
     });
-    for (let round = 0; round < 6 && !(await tipText(page))?.includes('获得一个新品种会记录到'); round++) {
+    for (let round = 0; round < 12 && !(await tipText(page))?.includes('获得一个新品种会记录到'); round++) {
       if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
       // Both piglets like the first food. Out of it, its button opens the quantity picker, where
       // the player buys more with the dial's prize.
@@ -329,7 +329,7 @@ describe('a new player in the browser', () => {
         });
       }
       await feed(page, 1, 4);
-      await timePasses(page, 3 * 3600);
+      await timePasses(page, 6 * 3600);
       await page.waitForTimeout(3000);
     }
     await tapPointed(page, '获得一个新品种会记录到', 30_000);
