@@ -1,6 +1,73 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+/** An import of any of these modules from a file the group covers is an error. */
+const forbid = (patterns) => ['error', { patterns }];
+
+/** The layers of the game and what each may not import. */
+const layers = [
+  // Only the renderer talks to PixiJS: everything else stays headless and testable.
+  {
+    files: ['**/*.ts'],
+    ignores: ['game/src/engine/render/**'],
+    rules: {
+      'no-restricted-imports': forbid([
+        { group: ['pixi.js', 'pixi.js/*'], message: 'Only engine/render uses PixiJS.' },
+      ]),
+    },
+  },
+  // The engine knows nothing of the game built on it.
+  {
+    files: ['game/src/engine/*.ts'],
+    rules: {
+      'no-restricted-imports': forbid([
+        { group: ['pixi.js', 'pixi.js/*'], message: 'Only engine/render uses PixiJS.' },
+        { regex: '^\\.\\./', message: 'The engine imports nothing of the game.' },
+      ]),
+    },
+  },
+  {
+    files: ['game/src/engine/*/**/*.ts'],
+    ignores: ['game/src/engine/render/**'],
+    rules: {
+      'no-restricted-imports': forbid([
+        { group: ['pixi.js', 'pixi.js/*'], message: 'Only engine/render uses PixiJS.' },
+        { regex: '^\\.\\./\\.\\./', message: 'The engine imports nothing of the game.' },
+      ]),
+    },
+  },
+  {
+    files: ['game/src/engine/render/**/*.ts'],
+    rules: {
+      'no-restricted-imports': forbid([
+        { regex: '^\\.\\./\\.\\./', message: 'The engine imports nothing of the game.' },
+      ]),
+    },
+  },
+  // Rules and data are plain functions on the record: no screens, no host.
+  {
+    files: ['game/src/logic/**/*.ts', 'game/src/data/**/*.ts'],
+    rules: {
+      'no-restricted-imports': forbid([
+        { group: ['pixi.js', 'pixi.js/*'], message: 'Only engine/render uses PixiJS.' },
+        {
+          regex: '^\\.\\./(view|prefab|platform)(/|$)',
+          message: 'Rules and data import no view, prefab or platform code.',
+        },
+      ]),
+    },
+  },
+  // The pig actor still builds its own nodes until its layout moves to a prefab.
+  {
+    files: ['game/src/logic/ccpig.ts'],
+    rules: {
+      'no-restricted-imports': forbid([
+        { group: ['pixi.js', 'pixi.js/*'], message: 'Only engine/render uses PixiJS.' },
+      ]),
+    },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'game/resources/**', 'e2e/screenshots/**'] },
   js.configs.recommended,
@@ -11,4 +78,5 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  ...layers,
 );

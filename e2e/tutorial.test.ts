@@ -147,7 +147,9 @@ const waitForRecord = async (page: Page, pred: (r: any) => boolean, timeout = 60
  * on a pig would open its card instead).
  */
 async function feed(page: Page, food: number, count = 5): Promise<void> {
-  await tapNode(page, 'game/foods/' + food);
+  // The food button toggles: a second tap would put the food away again.
+  if (!(await find(page, 'game/foods/' + food + '/select'))?.visible)
+    await tapNode(page, 'game/foods/' + food);
   let placed = 0;
   for (const y of [150, 0, -150, 250, 60, -60])
     for (const x of [-220, 0, 220, -110, 110]) {
@@ -308,7 +310,8 @@ describe('a new player in the browser', () => {
 
     // Lesson 16: a piglet grows up while the player is away; its card leads to the picture book.
     // Lesson 16 waits for the old king's piglet (variety 4) to grow up: food on the field, then
-    // hours away, until its card opens with the lesson.
+    // hours away, until its card opens with the lesson. Each round feeds both piglets, so the
+    // rounds are a bound, not a gamble.
     await page.waitForFunction(() => !(globalThis as any).__pigfarm.shown().includes('guide'), null, {
       timeout: 10_000,
     });
