@@ -64,7 +64,7 @@ describe('picture book: pages and breeding hints', () => {
     game.tap('book/2');
     expect(shows(game, 'book/2/on')).toBe(true);
     expect(shows(game, 'book/1/on')).toBe(false);
-    expect(events.filter((e) => e.name === 'guide').map((e) => e.arg)).toEqual([GuideStep.Book]);
+    expect(events.filter((e) => e.name === 'guide').map((e) => e.arg)).toEqual([[GuideStep.Book]]);
     expect(game.find(cell(5) + '/stars')!.children.filter((s) => s.active)).toHaveLength(2);
     const red = pageIds(2).filter((id) => shows(game, cell(id) + '/red'));
     // 7 is bred only from sheep and baby pigs, neither collected yet.
@@ -113,7 +113,7 @@ describe('picture book: pages and breeding hints', () => {
     expect(game.isShown('book')).toBe(false);
     expect(game.record.booknew).toEqual({});
     expect(events.filter((e) => e.name !== 'showEgg')).toEqual([
-      { name: 'guide', arg: GuideStep.Book },
+      { name: 'guide', arg: [GuideStep.Book] },
       { name: 'checkredpoint', arg: 'book' },
     ]);
     await open();
@@ -133,7 +133,7 @@ describe('picture book: the tutorial lesson', () => {
   /** Runs the lesson up to its card sub-step; returns the world box it points at. */
   async function lessonCard(): Promise<{ x: number; y: number; width: number; height: number } | null> {
     game.app.ui.show('guide', GuideStep.Book);
-    game.app.event.emit('guide', GuideStep.Book);
+    game.app.event.emit('guide', [GuideStep.Book]);
     game.tap(GuidePath.hudBook);
     await game.step(0.1);
     expect(game.isShown('book')).toBe(true);

@@ -32,7 +32,7 @@ async function boot(opts: Parameters<typeof startGame>[0] = {}): Promise<Game> {
   r.inbreednum = 0;
   r.gold = decode(0);
   events = [];
-  for (const name of ['checkachi', 'force', 'checkguide', 'overbreed', 'guide'])
+  for (const name of ['checkachi', 'force', 'checkguide', 'overbreed', 'guide'] as const)
     g.app.event.on(name, (arg?: unknown) => void events.push({ name, arg }), { node: { active: true } });
   return g;
 }

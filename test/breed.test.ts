@@ -5,10 +5,11 @@ import { BreedType, GuideStep, PigAge, PigSex } from '../game/src/data/gametype'
 import { PIG_SLOTS, type PigRecord } from '../game/src/data/userdata';
 import { Sprite } from '../game/src/engine/components/Sprite';
 import type { Breed } from '../game/src/view/breed';
+import type { EventName } from '../game/src/manager/events';
 
 let game: Game;
 let events: { name: string; arg: unknown }[] = [];
-const WATCHED = [
+const WATCHED: EventName[] = [
   'guide',
   'checkguide',
   'checkredpoint',

@@ -8,6 +8,7 @@ import { GuideStep, PigAge, PigSex, PigState } from '../game/src/data/gametype';
 import { pig, type PigSpec } from '../game/src/logic/farm.testutil';
 import type { Detail } from '../game/src/view/detail';
 import { ProgressBar } from '../game/src/engine/components/ProgressBar';
+import type { EventName } from '../game/src/manager/events';
 
 let f: Farm | null = null;
 afterEach(async () => {
@@ -29,7 +30,7 @@ function bookWith(...ids: number[]): string {
 }
 
 /** Every bus event of these names, in order, with its argument. */
-function watch(farm: Farm, names: string[]): { name: string; arg: unknown }[] {
+function watch(farm: Farm, names: EventName[]): { name: string; arg: unknown }[] {
   const seen: { name: string; arg: unknown }[] = [];
   const owner = { node: { active: true } };
   for (const name of names)

@@ -7,6 +7,7 @@ import type { PigRecord } from '../game/src/data/userdata';
 import { ALL_GUIDED, pig } from '../game/src/logic/farm.testutil';
 import { fetchTransport } from '../game/src/manager/request';
 import { FarmGift } from '../game/src/view/field/gift';
+import type { EggSource } from '../game/src/manager/events';
 
 let f: Farm | null = null;
 
@@ -436,7 +437,7 @@ describe('opening and switching farms', () => {
     const neighbour = {
       ...game.record,
       openid: 'n1',
-      piglist: [pig({ id: 20, age: PigAge.Adult }), pig({ id: 21 }), ''],
+      piglist: [pig({ id: 20, age: PigAge.Adult }), pig({ id: 21 }), '' as const],
       fieldfood: [4, 0],
       shitnumber: decode(3),
       autopickshit: 0,
@@ -480,7 +481,7 @@ describe('the cheat verdict, the eggs and the local copy', () => {
     const show = vi.spyOn(game.app.ui, 'show');
     const eggs = () =>
       show.mock.calls.filter(([v]) => v === 'egg').map(([, a]) => (a as { idx: number }).idx);
-    const emit = (source: string) => game.app.event.emit('showEgg', source);
+    const emit = (source: EggSource) => game.app.event.emit('showEgg', source);
     emit('sign');
     emit('sign');
     emit('friend');

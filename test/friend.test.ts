@@ -140,7 +140,7 @@ describe('visits', () => {
     game.tap('friend/list/content/0');
     expect(posted).toEqual([]);
     expect(events.map((e) => e.name)).toEqual(['guide', 'tofriend']);
-    expect(events[0].arg).toBe(GuideStep.Friend);
+    expect(events[0].arg).toEqual([GuideStep.Friend]);
     const [home] = visits();
     expect(home.openid).toBe('oldking');
     expect(uncode(home.shitnumber)).toBe(1);

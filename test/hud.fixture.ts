@@ -5,6 +5,7 @@
 import type { Game } from './harness';
 import { newUserRecord, type NewUserRecord, type PigRecord } from '../game/src/data/userdata';
 import { BreedType, PigAge, PigSex, PigState, PigStatus } from '../game/src/data/gametype';
+import type { EventName } from '../game/src/manager/events';
 
 /** Every tutorial bit up to and including `step`. */
 export const guidedThrough = (step: number) => 2 ** step - 1;
@@ -41,7 +42,7 @@ export function pig(p: Partial<PigRecord> = {}): PigRecord {
 }
 
 /** A listener that is always active: every emit of the watched names is kept, in order. */
-export function watchEvents(game: Game, names: string[]): { name: string; arg: unknown }[] {
+export function watchEvents(game: Game, names: EventName[]): { name: string; arg: unknown }[] {
   const seen: { name: string; arg: unknown }[] = [];
   const owner = { node: { active: true } };
   for (const name of names) game.app.event.on(name, (arg?: unknown) => void seen.push({ name, arg }), owner);

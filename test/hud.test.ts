@@ -5,6 +5,7 @@ import { decode } from '../game/src/data/encoding';
 import { GuideStep } from '../game/src/data/gametype';
 import { dateKey } from '../game/src/data/userdata';
 import type { Info } from '../game/src/view/info';
+import type { HomeData } from '../game/src/logic/neighbours';
 
 let game: Game;
 let events: { name: string; arg: unknown }[];
@@ -239,7 +240,7 @@ describe("the farmer's data", () => {
 
   it('level, head count and title redraw on the record events', () => {
     player(game, { fieldlv: 1, infieldnum: 0 });
-    for (const name of ['buypig', 'buyfood', 'sell', 'breed', 'upgrade']) {
+    for (const name of ['buypig', 'buyfood', 'sell', 'breed', 'upgrade'] as const) {
       game.record.fieldlv = 3;
       game.record.infieldnum = 4;
       game.app.event.emit(name);
@@ -374,6 +375,7 @@ describe('buttons', () => {
 });
 
 describe('visits', () => {
+  // Only the fields the HUD reads; a neighbour's farm missing the rest must still show.
   const home = {
     openid: 'n1',
     nickname: '邻居小王',
@@ -381,7 +383,7 @@ describe('visits', () => {
     fieldlv: 3,
     infieldnum: 2,
     book: '1'.repeat(10) + '0'.repeat(54),
-  };
+  } as Partial<HomeData> as HomeData;
 
   it('shows the neighbour and locks what only works at home; going home restores it', async () => {
     player(game, {

@@ -5,6 +5,7 @@ vi.mock('../game/src/logic/offline', () => offline);
 
 import { startGame, type Game } from './harness';
 import { launchSettings } from '../game/src/platform/launch';
+import type { EventName } from '../game/src/manager/events';
 
 let game: Game | null = null;
 let logs: string[] = [];
@@ -31,9 +32,9 @@ async function boot(host: string, hostOptions: Record<string, unknown> = {}): Pr
 function emitted(g: Game): string[] {
   const names: string[] = [];
   const emit = g.app.event.emit.bind(g.app.event);
-  vi.spyOn(g.app.event, 'emit').mockImplementation((name: string, arg?: unknown) => {
+  vi.spyOn(g.app.event, 'emit').mockImplementation((name: EventName, ...args: unknown[]) => {
     names.push(name);
-    emit(name, arg);
+    emit(name, ...(args as []));
   });
   return names;
 }

@@ -4,11 +4,12 @@ import { decode, uncode } from '../game/src/data/encoding';
 import { GuideStep, PigAge, PigSex } from '../game/src/data/gametype';
 import { newUserRecord, PIG_SLOTS, type PigRecord } from '../game/src/data/userdata';
 import type { Multi } from '../game/src/view/multi';
+import type { EventName } from '../game/src/manager/events';
 
 let game: Game;
 /** Every bus event of interest, in order, with its argument. */
 let events: { name: string; arg: unknown }[] = [];
-const WATCHED = [
+const WATCHED: EventName[] = [
   'guide',
   'checkguide',
   'lackgold',

@@ -21,7 +21,7 @@ beforeAll(async () => {
   game.app.time.serverTime(() => (synced = true));
   await game.waitFor(() => synced);
   const owner = { node: { active: true } };
-  for (const name of ['overbreed', 'checkredpoint'])
+  for (const name of ['overbreed', 'checkredpoint'] as const)
     game.app.event.on(name, () => void events.push(name), owner);
 }, 30_000);
 

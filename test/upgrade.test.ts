@@ -3,10 +3,11 @@ import { startGame, type Game } from './harness';
 import { decode, uncode } from '../game/src/data/encoding';
 import { GuideStep } from '../game/src/data/gametype';
 import { newUserRecord } from '../game/src/data/userdata';
+import type { EventName } from '../game/src/manager/events';
 
 let game: Game;
 let events: { name: string; arg: unknown }[] = [];
-const WATCHED = ['guide', 'checkguide', 'lackgold', 'upgrade', 'overbreed', 'checkredpoint'];
+const WATCHED: EventName[] = ['guide', 'checkguide', 'lackgold', 'upgrade', 'overbreed', 'checkredpoint'];
 
 beforeAll(async () => {
   game = await startGame({ server: 'none' });

@@ -597,7 +597,7 @@ export class CCPig extends Component {
   overdrag(pos: Vec2): void {
     this.bubble.active = true;
     this.node.setPosition(pos.x, pos.y);
-    if (this.incar) app.event.emit('getoffcar', this.index);
+    if (this.incar && this.index !== null) app.event.emit('getoffcar', this.index);
     this.incar = false;
     this.changeStatus();
   }

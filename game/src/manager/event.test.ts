@@ -5,9 +5,19 @@ function owner(active = true) {
   return { node: { active }, calls: [] as unknown[] };
 }
 
+/** A map of its own, so the bus is tested apart from the game's vocabulary. */
+interface TestEvents {
+  gold: number;
+  other: void;
+  outer: void;
+  inner: void;
+  nobody: void;
+  x: void;
+}
+
 describe('event bus', () => {
   it('delivers in registration order, twice for a pair added twice, and only to active owners', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     const order: string[] = [];
     const a = owner();
     const hidden = owner(false);
@@ -27,7 +37,7 @@ describe('event bus', () => {
   });
 
   it('calls listeners on their owner and delivers nested emits before the outer one goes on', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     const seen: string[] = [];
     const o = owner();
     bus.on(
@@ -46,7 +56,7 @@ describe('event bus', () => {
   });
 
   it('ignores names without listeners and stops the emit when a listener throws', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     expect(() => bus.emit('nobody')).not.toThrow();
     const seen: number[] = [];
     const o = owner();

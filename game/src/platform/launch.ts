@@ -25,8 +25,8 @@ function menuShareQuery(): string {
 
 /** How a mini-game host differs in what `init` sets up. */
 interface MiniGameSetup {
-  /** Events for a return to the foreground, after the new query is taken. */
-  showEvents: string[];
+  /** Tells the game of a return to the foreground, after the new query is taken. */
+  reopened: () => void;
   /** QQ lists the share targets of its menu. */
   shareItems?: string[];
   feedback: boolean;
@@ -60,15 +60,21 @@ export const launch = {
     console.log('SINA:' + config.SINA);
 
     if (config.WECHATGAME) {
-      launch.initMiniGame(wechatHost(), { showEvents: ['wxshow', 'begFriend'], feedback: true });
+      launch.initMiniGame(wechatHost(), {
+        reopened: () => {
+          app.event.emit('wxshow');
+          app.event.emit('begFriend');
+        },
+        feedback: true,
+      });
     } else if (config.QQPLAY) {
       launch.initMiniGame(miniGameHost(), {
-        showEvents: ['qqshow'],
+        reopened: () => app.event.emit('qqshow'),
         shareItems: ['qq', 'qzone', 'wechatFriends', 'wechatMoment'],
         feedback: false,
       });
     } else if (config.TTGAME) {
-      launch.initMiniGame(miniGameHost(), { showEvents: ['wxshow'], feedback: false });
+      launch.initMiniGame(miniGameHost(), { reopened: () => app.event.emit('wxshow'), feedback: false });
     } else if (config.VIVO || config.OPPO) {
       quickGameHost()?.getSystemInfo({
         success: (res) => {
@@ -85,7 +91,7 @@ export const launch = {
     launch.take(host.getLaunchOptionsSync?.());
     host.onShow((opts) => {
       launch.take(opts);
-      for (const name of setup.showEvents) app.event.emit(name);
+      setup.reopened();
     });
 
     host.showShareMenu(

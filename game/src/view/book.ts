@@ -254,7 +254,7 @@ export class Book extends Component {
 
   onTab(star: number): void {
     app.audio.playEffect('btnclick');
-    app.event.emit('guide', GuideStep.Book);
+    app.event.emit('guide', [GuideStep.Book]);
     if (star !== this.page) {
       this.page = star;
       this.draw();
@@ -300,7 +300,7 @@ export class Book extends Component {
 
   private onClose(): void {
     app.audio.playEffect('btnclick');
-    app.event.emit('guide', GuideStep.Book);
+    app.event.emit('guide', [GuideStep.Book]);
     app.ui.hide('book');
   }
 

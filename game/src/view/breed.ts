@@ -138,7 +138,9 @@ export class Breed extends Component {
   }
 
   register(): void {
-    for (const name of ['breed', 'sell', 'overbeg']) app.event.on(name, this.rebuildList, this);
+    app.event.on('breed', this.rebuildList, this);
+    app.event.on('sell', this.rebuildList, this);
+    app.event.on('overbeg', this.rebuildList, this);
     app.event.on('overbreed', this.refresh, this);
     app.event.on('upgrade', this.onUpgraded, this);
     app.event.on('cheat', this.onCheat, this);

@@ -210,7 +210,7 @@ export class Friend extends Component {
   onRow(index: number): void {
     const id = this.rowIds[index];
     if (id === undefined) return;
-    app.event.emit('guide', GuideStep.Friend);
+    app.event.emit('guide', [GuideStep.Friend]);
     if (isBuiltinFarm(id)) {
       this.visit(builtinRecord(id), id);
       return;

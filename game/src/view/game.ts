@@ -1,6 +1,7 @@
 import { app } from '../app';
 import { random } from '../common/random';
 import type { UserData } from '../data/userdata';
+import type { HomeData } from '../logic/neighbours';
 import { moveTo, scaleTo, sequence } from '../engine/action/actions';
 import { Button } from '../engine/components/Button';
 import { Label } from '../engine/components/Label';
@@ -37,7 +38,7 @@ const DRIVE_IN = 720;
  */
 export class GameView extends Component {
   /** The farm shown: `app.userdata` itself at home. */
-  homedata: UserData | null = null;
+  homedata: HomeData | null = null;
   /** The food chosen in the food bar (1 to 8), or null. */
   selected: number | null = null;
   /** Cool-down of food placement, in seconds. */
@@ -124,26 +125,25 @@ export class GameView extends Component {
   }
 
   register(): void {
-    const bus = app.event;
-    bus.on('buypig', this.addPig, this);
-    bus.on('addshit', this.addShit, this);
-    bus.on('buyfood', this.refreshFoods, this);
-    bus.on('eaten', this.eatenFood, this);
-    bus.on('sell', this.refreshPigs, this);
-    bus.on('toill', this.refreshPigs, this);
-    bus.on('breed', this.refreshPigs, this);
-    bus.on('upgrade', this.refreshFoods, this);
-    bus.on('getoffcar', this.removeFromCar, this);
-    bus.on('tofriend', this.toFriendHome, this);
-    bus.on('cheat', this.onCheat, this);
-    bus.on('checkwarn', this.checkwarn, this);
-    bus.on('checkfunc', this.checkfunc, this);
-    bus.on('randomevent', this.showRandomEvent, this);
-    bus.on('showEgg', this.onShowEgg, this);
-    bus.on('overbreed', this.refreshGoBreed, this);
-    bus.on('wxshow', this.checkTobeg, this);
-    bus.on('qqshow', this.checkTobeg, this);
-    bus.on('begFriend', this.onBegFriend, this);
+    app.event.on('buypig', this.addPig, this);
+    app.event.on('addshit', this.addShit, this);
+    app.event.on('buyfood', this.refreshFoods, this);
+    app.event.on('eaten', this.eatenFood, this);
+    app.event.on('sell', this.refreshPigs, this);
+    app.event.on('toill', this.refreshPigs, this);
+    app.event.on('breed', this.refreshPigs, this);
+    app.event.on('upgrade', this.refreshFoods, this);
+    app.event.on('getoffcar', this.removeFromCar, this);
+    app.event.on('tofriend', this.toFriendHome, this);
+    app.event.on('cheat', this.onCheat, this);
+    app.event.on('checkwarn', this.checkwarn, this);
+    app.event.on('checkfunc', this.checkfunc, this);
+    app.event.on('randomevent', this.showRandomEvent, this);
+    app.event.on('showEgg', this.onShowEgg, this);
+    app.event.on('overbreed', this.refreshGoBreed, this);
+    app.event.on('wxshow', this.checkTobeg, this);
+    app.event.on('qqshow', this.checkTobeg, this);
+    app.event.on('begFriend', this.onBegFriend, this);
   }
 
   /** Opens the player's farm, once after login. */
@@ -161,7 +161,8 @@ export class GameView extends Component {
 
   /** Pigs that grew up while the player was away: new varieties are marked, and the detail shows them. */
   private showGrownWhileAway(): void {
-    const data = this.homedata;
+    // Only the player's own farm grows while away; it is the farm shown right after login.
+    const data = this.homedata === app.userdata ? app.userdata : null;
     const grown = data?.grownlist;
     if (!data || !grown || typeof grown !== 'object') return;
     const slots: number[] = [];
@@ -193,7 +194,7 @@ export class GameView extends Component {
   // ---- the farm shown ----
 
   /** Shows a farm: the player's own (`app.userdata`) or a neighbour's home data. */
-  toFriendHome(record: UserData): void {
+  toFriendHome(record: HomeData): void {
     if (!record || typeof record !== 'object') return;
     const own = app.userdata;
     // Only the record itself is the player's farm; a copy that names no one else is no farm to visit.

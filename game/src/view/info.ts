@@ -60,22 +60,29 @@ export class Info extends Component {
   private iconShown = '';
 
   register(): void {
-    const on = (name: string, cb: (arg?: any) => void) => app.event.on(name, cb, this);
-    for (const name of ['buypig', 'buyfood', 'sell', 'breed', 'upgrade']) on(name, () => this.refresh());
-    on('gold', () => this.refreshgold());
-    on('lackgold', () => {
-      app.ui.showFloatTip('金币不足');
-      app.ui.show('dial');
-    });
-    on('checkguide', (step) => this.checkGuide(step));
-    on('checkredpoint', (section) => this.checkRedPoint(section));
-    on('checkachi', (arg) => this.checkAchievement(arg));
-    on('flypig', (ids) => this.flypig(ids));
-    on('tofriend', (home) => this.tofriend(home));
-    on('gohome', () => this.gohome());
-    on('refreshStick', () => this.refreshStick());
-    on('setUserinfo', (info) => this.setUserinfo(info));
-    on('checkbigname', (title) => this.checkBigName(title));
+    app.event.on('buypig', () => this.refresh(), this);
+    app.event.on('buyfood', () => this.refresh(), this);
+    app.event.on('sell', () => this.refresh(), this);
+    app.event.on('breed', () => this.refresh(), this);
+    app.event.on('upgrade', () => this.refresh(), this);
+    app.event.on('gold', () => this.refreshgold(), this);
+    app.event.on(
+      'lackgold',
+      () => {
+        app.ui.showFloatTip('金币不足');
+        app.ui.show('dial');
+      },
+      this,
+    );
+    app.event.on('checkguide', (step) => this.checkGuide(step), this);
+    app.event.on('checkredpoint', (section) => this.checkRedPoint(section), this);
+    app.event.on('checkachi', (arg) => this.checkAchievement(arg), this);
+    app.event.on('flypig', (ids) => this.flypig(ids), this);
+    app.event.on('tofriend', (home) => this.tofriend(home), this);
+    app.event.on('gohome', () => this.gohome(), this);
+    app.event.on('refreshStick', () => this.refreshStick(), this);
+    app.event.on('setUserinfo', (info) => this.setUserinfo(info), this);
+    app.event.on('checkbigname', (title) => this.checkBigName(title), this);
   }
 
   override onLoad(): void {

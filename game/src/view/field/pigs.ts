@@ -365,6 +365,8 @@ export class FarmPigs {
       }
       return;
     }
+    // At home the farm shown is the player's own record, which alone counts matches.
+    const own = data === app.userdata ? app.userdata : null;
     const row = breedRow(data);
     // The catalogue's last row is never reached: from the one before it there is no upgrade.
     const below = Number(data.breedlv) < app.gamedata.breed.length - 1;
@@ -372,7 +374,8 @@ export class FarmPigs {
       below &&
       !!row &&
       uncode(data.gold) >= num(row.price) &&
-      Number(data.breednumber) >= num(row.matchesNumber);
+      !!own &&
+      Number(own.breednumber) >= num(row.matchesNumber);
     view.gobreedRedpoint.active = (male && female) || born > 0 || canUpgrade;
   }
 
