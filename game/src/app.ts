@@ -13,6 +13,7 @@ import { request } from './manager/request';
 import { res } from './manager/res';
 import { time } from './manager/time';
 import { ui } from './manager/ui';
+import type { Loader } from './engine/loader/Loader';
 import { ad } from './platform/ad';
 import { launch } from './platform/launch';
 import { login } from './platform/login';
@@ -80,6 +81,11 @@ export const app = {
   util,
   province,
   fixedUpdate,
+  /**
+   * The engine loader every screen loads packaged and remote pictures through; the boot code sets
+   * it, the same one the view manager, resources and sound were handed.
+   */
+  loader: null as Loader | null,
 
   /** Starts every service in order; loading is asynchronous, so this returns at once. */
   init(onStartLoaded: () => void): void {

@@ -18,9 +18,6 @@ export const AWAY_PROGRESS_AFTER = 60;
  * goes away), and plays out the time away when the game comes back.
  */
 export class Main extends Component {
-  /** The engine's director, which owns the canvas fit; set by the boot code. */
-  static director: Director | null = null;
-
   /** What the last save took out of the record, to put back on the way to the foreground. */
   kept: Partial<Transient> = {};
   /** The leave time of the last save, until the game comes back; null when nothing was saved. */
@@ -29,7 +26,8 @@ export class Main extends Component {
   private hides = 0;
 
   fitiPad(): void {
-    const director = Main.director;
+    // The director of the scene this component is on owns the canvas fit.
+    const director = this.node?.director ?? null;
     if (!director) return;
     const { width, height } = director.frameSize;
     if (height / width < 1.4) {

@@ -20,11 +20,14 @@ export interface GameEngine {
  */
 export function setupGame(engine: GameEngine): Main {
   const { director, loader, audio } = engine;
+  // The scene's components and the game's services share the one loader and sound output.
+  director.loader = loader;
+  director.audio = audio;
+  app.loader = loader;
   app.ui.attach(director.scene, loader);
   app.audio.attach(audio, loader);
   app.res.setLoader(loader);
   setFrameSizeProvider(() => director.frameSize);
   if (engine.resourceAddress) app.config.setResourceAddress(engine.resourceAddress);
-  Main.director = director;
   return director.scene.addComponent(Main);
 }

@@ -6,7 +6,7 @@ export { Component, REPEAT_FOREVER } from './node/Component';
 export { registerComponent, componentByName, componentName } from './node/registry';
 export { instantiate } from './node/instantiate';
 export { Mat2D, vec2, rgb, parseColor, rectContains, type Vec2, type Rect, type Size } from './node/math';
-export { Director, director, setDirector, type DirectorOptions } from './director/Director';
+export { Director, type DirectorOptions } from './director/Director';
 export { Input, Touch, EventTouch, type TouchType } from './input/Input';
 export { Action, Tween, Instant } from './action/Action';
 export * from './action/actions';
@@ -31,7 +31,7 @@ export { Widget } from './components/Widget';
 export {
   DEFAULT_FONT_FAMILY,
   measureText,
-  setTextMeasurer,
+  measurerOf,
   approxMeasure,
   type MeasureFn,
 } from './components/text';
@@ -39,8 +39,6 @@ export {
   Loader,
   NotFoundError,
   checkPath,
-  getLoader,
-  setLoader,
   FALLBACK_EXTENSIONS,
   MANIFEST_FILE,
   type LoaderBackend,
@@ -49,4 +47,4 @@ export { SpriteFrame, type Insets } from './loader/SpriteFrame';
 export { Prefab, registerPrefab, prefabBuilder, type PrefabBuilder } from './loader/prefab';
 export { imageSize, svgSize } from './loader/imageSize';
 export { AudioClip } from './audio/AudioClip';
-export { RecordingAudio, getAudio, setAudio, type AudioEngine, type AudioEvent } from './audio/AudioEngine';
+export { RecordingAudio, type AudioEngine, type AudioEvent } from './audio/AudioEngine';

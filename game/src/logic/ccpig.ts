@@ -36,7 +36,7 @@ import { callFunc, moveTo, scaleTo, sequence } from '../engine/action/actions';
 import { Label } from '../engine/components/Label';
 import { Skeleton } from '../engine/components/Skeleton';
 import { Sprite } from '../engine/components/Sprite';
-import { getLoader, type Loader } from '../engine/loader/Loader';
+import type { Loader } from '../engine/loader/Loader';
 import type { SpriteFrame } from '../engine/loader/SpriteFrame';
 import { Component } from '../engine/node/Component';
 import { rgb, type Vec2 } from '../engine/node/math';
@@ -759,7 +759,7 @@ registerComponent('ccpig', CCPig);
  * Makes the pig item of a slot with the layout above and its actor attached. The pictures load
  * through `loader` (the engine's loader by default); without one the item is built bare.
  */
-export function buildPigNode(slot: number, loader: Loader | null = getLoader()): Node {
+export function buildPigNode(slot: number, loader: Loader | null = app.loader): Node {
   const k = new Kit(loader);
   const body = k.sprite('body', null);
   body.getComponent(Sprite)!.sizeMode = 'trimmed';

@@ -6,14 +6,7 @@ import { FsBackend } from '../engine/loader/FsBackend';
 import { Loader } from '../engine/loader/Loader';
 import { Node } from '../engine/node/Node';
 import { installHost, type InstalledHost } from '../../../simulator/hosts';
-import {
-  createAuthBtn,
-  createIcon,
-  hideAuthBtn,
-  photoThePig,
-  resetHostUtil,
-  setIconLoader,
-} from './hostutil';
+import { createAuthBtn, createIcon, hideAuthBtn, photoThePig, resetHostUtil } from './hostutil';
 
 let host: InstalledHost | null = null;
 
@@ -41,7 +34,7 @@ afterEach(() => {
   host?.uninstall();
   host = null;
   app.config.detect();
-  setIconLoader(null);
+  app.loader = null;
   vi.restoreAllMocks();
 });
 
@@ -62,7 +55,7 @@ describe('createIcon', () => {
   });
 
   it('loads a packaged picture by its resource path', async () => {
-    setIconLoader(new Loader(new FsBackend(resolve(import.meta.dirname, '../../resources'))));
+    app.loader = new Loader(new FsBackend(resolve(import.meta.dirname, '../../resources')));
     const s = sprite();
     createIcon(s, 'resources/image/start/qqlogo.png');
     await until(() => s.spriteFrame !== null);

@@ -1,6 +1,5 @@
 import { app } from '../app';
 import type { Sprite } from '../engine/components/Sprite';
-import { getLoader, type Loader } from '../engine/loader/Loader';
 import { SpriteFrame } from '../engine/loader/SpriteFrame';
 import { miniGameHost, quickGameHost, toutiaoHost, wechatHost } from './host';
 import { hostGlobals, type HostImage, type SystemInfo, type UserInfo, type UserInfoButton } from './hosts';
@@ -11,17 +10,9 @@ import { hostGlobals, type HostImage, type SystemInfo, type UserInfo, type UserI
  * button over a screen's authorisation button.
  */
 
-let iconLoader: Pick<Loader, 'loadSpriteFrame' | 'loadRemoteSpriteFrame'> | null = null;
-
-/** The engine loader that packaged and remote pictures come from (the boot code hands it over). */
-export function setIconLoader(
-  loader: Pick<Loader, 'loadSpriteFrame' | 'loadRemoteSpriteFrame'> | null,
-): void {
-  iconLoader = loader;
-}
-
+/** Packaged and remote pictures come through the game's loader. */
 function loaderOf() {
-  return iconLoader ?? getLoader();
+  return app.loader;
 }
 
 /** "resources/image/start/logo.png" (or "image/start/logo") as the loader's resource path. */

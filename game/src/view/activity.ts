@@ -3,7 +3,6 @@ import type { Answer, AwardEntry } from '../common/protocol';
 import { repeatForever, rotateBy } from '../engine/action/actions';
 import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
-import { getLoader } from '../engine/loader/Loader';
 import type { SpriteFrame } from '../engine/loader/SpriteFrame';
 import { Component } from '../engine/node/Component';
 import type { Node } from '../engine/node/Node';
@@ -130,7 +129,7 @@ export class Activity extends Component {
     app.ad.showBannerAd();
     const panel = this.node.find('pig')!;
     panel.active = true;
-    const loader = getLoader();
+    const loader = app.loader;
     setFrame(panel.find('icon')!, loader ? loader.loadSpriteFrame('image/pigs/' + id) : null);
     (panel.find('name')!.getComponent(Label) as Label).string = row.name;
     const likes = [row.likefood1, row.likefood2];

@@ -2,7 +2,6 @@ import { app } from '../app';
 import { Label } from '../engine/components/Label';
 import { ScrollView } from '../engine/components/ScrollView';
 import { Sprite } from '../engine/components/Sprite';
-import { getLoader } from '../engine/loader/Loader';
 import type { SpriteFrame } from '../engine/loader/SpriteFrame';
 import { Component } from '../engine/node/Component';
 import { instantiate } from '../engine/node/instantiate';
@@ -210,7 +209,7 @@ export class Book extends Component {
       const sprite = item.find('icon')!.getComponent(Sprite) as Sprite;
       showPicture(
         sprite,
-        known ? app.res.getPigSP(id) : (getLoader()?.loadSpriteFrame(UNKNOWN_PICTURE) ?? null),
+        known ? app.res.getPigSP(id) : (app.loader?.loadSpriteFrame(UNKNOWN_PICTURE) ?? null),
       );
       setText(item.find('name')!, known ? String(row?.name ?? '') : '????');
       const stars = Math.max(0, Math.min(5, starOf(id)));

@@ -3,7 +3,6 @@ import { CODE } from '../common/protocol';
 import { fadeIn, fadeOut, delayTime, repeatForever, sequence } from '../engine/action/actions';
 import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
-import { getLoader } from '../engine/loader/Loader';
 import { Component } from '../engine/node/Component';
 import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
@@ -105,7 +104,7 @@ export class Breed extends Component {
   private pageLabel!: Label;
 
   override onLoad(): void {
-    this.kit = new Kit(getLoader());
+    this.kit = new Kit(app.loader);
     this.list = this.node.find('list')!;
     this.title = this.label('titlebar/title');
     this.count = this.label('count/label');

@@ -3,7 +3,6 @@ import type { Answer } from '../common/protocol';
 import { scaleTo, sequence, repeatForever, moveBy, callFunc } from '../engine/action/actions';
 import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
-import { getLoader } from '../engine/loader/Loader';
 import { Component } from '../engine/node/Component';
 import type { Vec2 } from '../engine/node/math';
 import type { Node } from '../engine/node/Node';
@@ -164,7 +163,7 @@ export class Gamelist extends Component {
   }
 
   override onLoad(): void {
-    this.kit = new Kit(getLoader());
+    this.kit = new Kit(app.loader);
     this.btn = this.node.find('btn')!;
     this.chief = this.node.find('chief')!;
     this.bottom = this.node.find('bottom')!;

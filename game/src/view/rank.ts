@@ -4,7 +4,6 @@ import { random } from '../common/random';
 import { Label } from '../engine/components/Label';
 import { ScrollView } from '../engine/components/ScrollView';
 import { Sprite } from '../engine/components/Sprite';
-import { getLoader } from '../engine/loader/Loader';
 import { Component } from '../engine/node/Component';
 import { instantiate } from '../engine/node/instantiate';
 import type { Node } from '../engine/node/Node';
@@ -243,14 +242,12 @@ export class Rank extends Component {
     medal.active = place <= 3;
     if (place <= 3) {
       const sprite = medal.getComponent(Sprite) as Sprite;
-      getLoader()
-        ?.loadSpriteFrame('image/ui/rank' + place)
-        .then(
-          (frame) => {
-            if (sprite.node) sprite.spriteFrame = frame;
-          },
-          (err: unknown) => console.error('medal picture failed', err),
-        );
+      app.loader?.loadSpriteFrame('image/ui/rank' + place).then(
+        (frame) => {
+          if (sprite.node) sprite.spriteFrame = frame;
+        },
+        (err: unknown) => console.error('medal picture failed', err),
+      );
     }
     node.find('place')!.active = place > 3;
     set('place', String(place));

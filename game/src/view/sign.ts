@@ -4,7 +4,6 @@ import { random } from '../common/random';
 import { repeatForever, rotateBy } from '../engine/action/actions';
 import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
-import { getLoader } from '../engine/loader/Loader';
 import type { SpriteFrame } from '../engine/loader/SpriteFrame';
 import { Component } from '../engine/node/Component';
 import type { Node } from '../engine/node/Node';
@@ -51,7 +50,7 @@ function setIcon(box: Node, load: Promise<SpriteFrame | unknown> | null): void {
 }
 
 function picture(path: string): Promise<SpriteFrame> | null {
-  const loader = getLoader();
+  const loader = app.loader;
   return loader ? loader.loadSpriteFrame(path) : null;
 }
 

@@ -3,7 +3,6 @@ import { CODE, type Answer } from '../common/protocol';
 import { Label } from '../engine/components/Label';
 import { ScrollView } from '../engine/components/ScrollView';
 import { Sprite } from '../engine/components/Sprite';
-import { getLoader } from '../engine/loader/Loader';
 import { Component } from '../engine/node/Component';
 import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
@@ -55,7 +54,7 @@ export class Tobeg extends Component {
   private readonly wanted = new Map<Sprite, string>();
 
   override onLoad(): void {
-    this.kit = new Kit(getLoader());
+    this.kit = new Kit(app.loader);
     const find = (p: string): Node => this.node.find(p)!;
     this.title = find('titlebar/title').getComponent(Label) as Label;
     this.headPic = find('head/pic').getComponent(Sprite) as Sprite;
@@ -88,7 +87,7 @@ export class Tobeg extends Component {
 
   private picture(sprite: Sprite, path: string): void {
     this.wanted.set(sprite, path);
-    const loader = getLoader();
+    const loader = app.loader;
     if (!loader) return;
     loader.loadSpriteFrame(path).then(
       (frame) => {

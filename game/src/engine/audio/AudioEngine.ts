@@ -60,14 +60,3 @@ export class RecordingAudio implements AudioEngine {
     this.events.length = 0;
   }
 }
-
-let current: AudioEngine = new RecordingAudio();
-
-/** The process-wide audio engine (a recording one until the browser side sets its own). */
-export function getAudio(): AudioEngine {
-  return current;
-}
-
-export function setAudio(engine: AudioEngine): void {
-  current = engine;
-}

@@ -1,6 +1,6 @@
 import { Component } from '../node/Component';
 import { Dirty } from '../node/Node';
-import { DEFAULT_FONT_FAMILY, measurerVersion, measureText, wrapParagraph } from './text';
+import { DEFAULT_FONT_FAMILY, measurerOf, measureText, wrapParagraph, type MeasureFn } from './text';
 
 export type HorizontalAlign = 'left' | 'center' | 'right';
 export type VerticalAlign = 'top' | 'center' | 'bottom';
@@ -34,7 +34,8 @@ export class Label extends Component {
   private _lineWidths: number[] = [0];
   private _actualFontSize = 40;
   private _dirty = true;
-  private _measured = -1;
+  /** The measurer of the last layout: a scene with another one lays the text out again. */
+  private _measuredWith: MeasureFn | null = null;
   private _resizing = false;
 
   /** The text; numbers are turned into text. '\n' breaks lines. */
@@ -204,16 +205,17 @@ export class Label extends Component {
 
   /** Works the layout out again if anything changed. */
   layout(): void {
-    if ((!this._dirty && this._measured === measurerVersion()) || !this.node) return;
+    const measure = measurerOf(this.node);
+    if ((!this._dirty && this._measuredWith === measure) || !this.node) return;
     this._dirty = false;
-    this._measured = measurerVersion();
+    this._measuredWith = measure;
     if (!this.node.hasListener('size-changed', this.onSizeChanged, this))
       this.node.on('size-changed', this.onSizeChanged, this);
     const node = this.node;
     const paragraphs = this._string.split(/\r?\n/);
     const wraps = this._overflow !== 'none' && this._wrap && node.width > 0;
     const run = (size: number) => {
-      const m = (s: string) => measureText(s, size, this._fontFamily, this._bold);
+      const m = (s: string) => measureText(s, size, this._fontFamily, this._bold, measure);
       const lines: string[] = [];
       for (const p of paragraphs) {
         if (wraps) lines.push(...wrapParagraph(p, node.width, m));
@@ -251,7 +253,7 @@ export class Label extends Component {
         res.widths.length = keep;
       }
       if (!wraps && node.width > 0) {
-        const m = (s: string) => measureText(s, size, this._fontFamily, this._bold);
+        const m = (s: string) => measureText(s, size, this._fontFamily, this._bold, measure);
         res.lines = res.lines.map((l) => cutToWidth(l, node.width, m));
         res.widths = res.lines.map(m);
       }

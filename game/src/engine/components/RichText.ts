@@ -1,10 +1,10 @@
-import { getLoader, type Loader } from '../loader/Loader';
+import type { Loader } from '../loader/Loader';
 import type { SpriteFrame } from '../loader/SpriteFrame';
 import { Component } from '../node/Component';
 import { parseColor } from '../node/math';
 import { Dirty } from '../node/Node';
 import type { HorizontalAlign } from './Label';
-import { DEFAULT_FONT_FAMILY, measurerVersion, measureText, tokenize } from './text';
+import { DEFAULT_FONT_FAMILY, measurerOf, measureText, tokenize, type MeasureFn } from './text';
 
 /** Style of a run of text; a null colour or size means the component's own. */
 export interface RichStyle {
@@ -157,7 +157,7 @@ export function parseRichText(source: string): RichSegment[] {
  * not loaded yet is laid out square and loaded, and the layout is redone when it arrives.
  */
 export class RichText extends Component {
-  /** Where inline pictures come from; the process-wide loader when null. */
+  /** Where inline pictures come from; the scene's loader (its director's) when null. */
   loader: Loader | null = null;
   private _string = '';
   private _fontSize = 40;
@@ -168,7 +168,8 @@ export class RichText extends Component {
   private _segments: RichSegment[] = [];
   private _lines: RichLine[] = [];
   private _dirty = true;
-  private _measured = -1;
+  /** The measurer of the last layout: a scene with another one lays the text out again. */
+  private _measuredWith: MeasureFn | null = null;
   private readonly _waiting = new Set<string>();
 
   get string(): string {
@@ -259,15 +260,16 @@ export class RichText extends Component {
 
   /** Works the layout out again if anything changed. */
   layout(): void {
-    if ((!this._dirty && this._measured === measurerVersion()) || !this.node) return;
+    const measure = measurerOf(this.node);
+    if ((!this._dirty && this._measuredWith === measure) || !this.node) return;
     this._dirty = false;
-    this._measured = measurerVersion();
+    this._measuredWith = measure;
     const maxW = this._maxWidth;
     const lines: RichLine[] = [];
     let line: RichLine = { items: [], width: 0 };
     const family = this._fontFamily;
     const newLine = () => {
-      trimLine(line, family);
+      trimLine(line, family, measure);
       lines.push(line);
       line = { items: [], width: 0 };
     };
@@ -285,7 +287,7 @@ export class RichText extends Component {
         continue;
       }
       const size = seg.style.size ?? this._fontSize;
-      const m = (s: string) => measureText(s, size, this._fontFamily, seg.style.bold);
+      const m = (s: string) => measureText(s, size, this._fontFamily, seg.style.bold, measure);
       for (const token of tokenize(seg.text)) {
         const space = /^\s+$/.test(token);
         if (space && line.items.length === 0 && lines.length > 0) continue;
@@ -308,16 +310,20 @@ export class RichText extends Component {
         appendText(line, token, seg.style, size, w);
       }
     }
-    trimLine(line, family);
+    trimLine(line, family, measure);
     lines.push(line);
     this._lines = lines;
     const widest = lines.reduce((mw, l) => Math.max(mw, l.width), 0);
     this.node.setContentSize(maxW > 0 ? maxW : widest, lines.length * this._lineHeight);
   }
 
+  private loaderInUse(): Loader | null {
+    return this.loader ?? this.node?.director?.loader ?? null;
+  }
+
   /** The loaded picture of an inline `<img>`, or null while it is not loaded. */
   frameOf(src: string): SpriteFrame | null {
-    return (this.loader ?? getLoader())?.getSpriteFrame(src) ?? null;
+    return this.loaderInUse()?.getSpriteFrame(src) ?? null;
   }
 
   private imageSize(src: string, w: number | null, h: number | null): { width: number; height: number } {
@@ -334,7 +340,7 @@ export class RichText extends Component {
   }
 
   private waitFor(src: string): void {
-    const loader = this.loader ?? getLoader();
+    const loader = this.loaderInUse();
     if (!loader || this._waiting.has(src)) return;
     this._waiting.add(src);
     loader.loadSpriteFrame(src).then(
@@ -362,12 +368,12 @@ function appendText(line: RichLine, text: string, style: RichStyle, fontSize: nu
 }
 
 /** Drops spaces at the end of a line, which the wrap left there. */
-function trimLine(line: RichLine, family: string): void {
+function trimLine(line: RichLine, family: string, measure: MeasureFn): void {
   const last = line.items[line.items.length - 1];
   if (!last || last.kind !== 'text') return;
   const trimmed = last.text.replace(/\s+$/, '');
   if (trimmed === last.text) return;
-  const newWidth = measureText(trimmed, last.fontSize, family, last.style.bold);
+  const newWidth = measureText(trimmed, last.fontSize, family, last.style.bold, measure);
   line.width -= last.width - newWidth;
   last.width = newWidth;
   last.text = trimmed;

@@ -1,4 +1,4 @@
-import { getLoader, type Loader } from '../loader/Loader';
+import type { Loader } from '../loader/Loader';
 import type { SpriteFrame } from '../loader/SpriteFrame';
 import { Component } from '../node/Component';
 import type { Node } from '../node/Node';
@@ -58,7 +58,7 @@ export class Skeleton extends Component {
 
   /** Which registered set the names refer to. */
   setName = '';
-  /** Where frames named by path come from; the process-wide loader when null. */
+  /** Where frames named by path come from; the scene's loader (its director's) when null. */
   loader: Loader | null = null;
   /** The node the pose goes on; the skeleton's own node when null. */
   target: Node | null = null;
@@ -202,7 +202,7 @@ export class Skeleton extends Component {
   }
 
   private frameOf(path: string): SpriteFrame | null {
-    const loader = this.loader ?? getLoader();
+    const loader = this.loader ?? this.node?.director?.loader ?? null;
     const frame = loader?.getSpriteFrame(path) ?? null;
     if (!frame && loader) loader.loadSpriteFrame(path).catch(() => {});
     return frame;

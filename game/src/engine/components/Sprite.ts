@@ -1,4 +1,4 @@
-import { getLoader, type Loader } from '../loader/Loader';
+import type { Loader } from '../loader/Loader';
 import type { Insets, SpriteFrame } from '../loader/SpriteFrame';
 import { Component } from '../node/Component';
 import { Dirty } from '../node/Node';
@@ -96,11 +96,11 @@ export class Sprite extends Component {
   }
 
   /**
-   * Loads the frame at `path` (through the process-wide loader unless one is given) and shows it;
+   * Loads the frame at `path` (through the scene's loader unless one is given) and shows it;
    * resolves to false, the sprite unchanged, when it fails.
    * @example await sprite.load('image/pigs/12');
    */
-  async load(path: string, loader: Loader | null = getLoader()): Promise<boolean> {
+  async load(path: string, loader: Loader | null = this.node?.director?.loader ?? null): Promise<boolean> {
     try {
       if (!loader) throw new Error('no loader');
       this.spriteFrame = await loader.loadSpriteFrame(path);

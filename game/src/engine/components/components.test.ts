@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { moveBy } from '../action/actions';
 import { Director } from '../director/Director';
 import { SpriteFrame } from '../loader/SpriteFrame';
@@ -8,10 +8,8 @@ import { ProgressBar } from './ProgressBar';
 import { parseRichText, RichText } from './RichText';
 import { Skeleton } from './Skeleton';
 import { Sprite } from './Sprite';
-import { approxMeasure, setTextMeasurer, tokenize, wrapParagraph } from './text';
+import { approxMeasure, measureText, tokenize, wrapParagraph } from './text';
 import { Widget } from './Widget';
-
-afterEach(() => setTextMeasurer(null));
 
 function label(text: string, setup?: (l: Label) => void): Label {
   const n = new Node('label');
@@ -81,9 +79,18 @@ describe('Label', () => {
     expect(l.lines).toEqual(['一二', '三四']);
   });
 
-  it('uses the installed measurer', () => {
-    setTextMeasurer((t, size) => t.length * size);
-    expect(label('abc').node.width).toBe(60);
+  it("measures with its scene's measurer, and again when it moves to a scene with another", () => {
+    const l = label('abc');
+    expect(l.node.width).toBe(measureText('abc', 20));
+    const wide = new Director();
+    wide.textMeasurer = (t, size) => t.length * size;
+    wide.scene.addChild(l.node);
+    l.layout();
+    expect(l.node.width).toBe(60);
+    const plain = new Director();
+    plain.scene.addChild(l.node);
+    l.layout();
+    expect(l.node.width).toBe(measureText('abc', 20));
   });
 });
 

@@ -1,3 +1,5 @@
+import type { Node } from '../node/Node';
+
 /** The font stack labels use unless they name another: CJK-capable first. */
 export const DEFAULT_FONT_FAMILY =
   '"PingFang SC","Noto Sans CJK SC","WenQuanYi Zen Hei","Microsoft YaHei",sans-serif';
@@ -15,21 +17,12 @@ export const approxMeasure: MeasureFn = (text, fontSize) => {
   return em * fontSize;
 };
 
-let measurer: MeasureFn = approxMeasure;
-let version = 0;
-
 /**
- * Installs the measuring function (the browser renderer puts in real canvas measuring); null
- * restores the stand-in. Texts laid out before are laid out again when next read.
+ * How texts in `node`'s scene are measured: its director's measurer (the browser renderer puts in
+ * real canvas measuring), or the stand-in while the node is in no scene.
  */
-export function setTextMeasurer(fn: MeasureFn | null): void {
-  measurer = fn ?? approxMeasure;
-  version++;
-}
-
-/** Rises whenever the measurer changes. */
-export function measurerVersion(): number {
-  return version;
+export function measurerOf(node: Node | null): MeasureFn {
+  return node?.director?.textMeasurer ?? approxMeasure;
 }
 
 export function measureText(
@@ -37,8 +30,9 @@ export function measureText(
   fontSize: number,
   fontFamily = DEFAULT_FONT_FAMILY,
   bold = false,
+  measure: MeasureFn = approxMeasure,
 ): number {
-  return text === '' ? 0 : measurer(text, fontSize, fontFamily, bold);
+  return text === '' ? 0 : measure(text, fontSize, fontFamily, bold);
 }
 
 /** Whether a code point takes a full em (CJK ideographs, kana, hangul, full-width forms, emoji). */

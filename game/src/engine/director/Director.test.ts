@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { callFunc } from '../action/actions';
 import { Component } from '../node/Component';
 import { Node } from '../node/Node';
-import { Director, director, setDirector } from './Director';
+import { FsBackend } from '../loader/FsBackend';
+import { Loader } from '../loader/Loader';
+import { Director } from './Director';
 
 describe('Director fit', () => {
   it.each([
@@ -101,11 +103,17 @@ describe('Director tick', () => {
     expect(errors).toHaveLength(1);
   });
 
-  it('offers a process-wide director that tests can replace', () => {
-    const mine = new Director();
-    setDirector(mine);
-    expect(director()).toBe(mine);
-    setDirector(null);
-    expect(director()).not.toBe(mine);
+  it('keeps its own loader, sound output and text measurer, which its nodes find through the scene', () => {
+    const loaders = [new Loader(new FsBackend('.')), new Loader(new FsBackend('.'))];
+    const [a, b] = loaders.map((loader) => new Director({ loader }));
+    a.textMeasurer = () => 1;
+    const n = new Node('n');
+    a.scene.addChild(n);
+    expect([n.director, n.director?.loader]).toEqual([a, loaders[0]]);
+    b.scene.addChild(n);
+    expect([n.director, n.director?.loader]).toEqual([b, loaders[1]]);
+    expect(a.audio).not.toBe(b.audio);
+    expect(b.textMeasurer).not.toBe(a.textMeasurer);
+    expect(new Director().loader).toBeNull();
   });
 });

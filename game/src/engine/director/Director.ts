@@ -1,3 +1,6 @@
+import { RecordingAudio, type AudioEngine } from '../audio/AudioEngine';
+import { approxMeasure, type MeasureFn } from '../components/text';
+import type { Loader } from '../loader/Loader';
 import { Input } from '../input/Input';
 import type { Size } from '../node/math';
 import { getStructureEpoch, Node } from '../node/Node';
@@ -11,6 +14,10 @@ export interface DirectorOptions {
   /** Initial frame size in pixels; the design size when left out. */
   frameWidth?: number;
   frameHeight?: number;
+  /** Where the scene's components load pictures by path; none in a model without resources. */
+  loader?: Loader | null;
+  /** Sound output; a recording one when left out. */
+  audio?: AudioEngine;
 }
 
 /**
@@ -35,6 +42,13 @@ export class Director {
    * (the browser loop sets it); when clear, it propagates out of `tick` (tests want to see it).
    */
   catchErrors = false;
+  /**
+   * The scene's own pieces, so two games in one process keep theirs: the loader its components load
+   * through, the sound output, and how its texts are measured (texts lay out again when it changes).
+   */
+  loader: Loader | null;
+  audio: AudioEngine;
+  textMeasurer: MeasureFn = approxMeasure;
 
   private _fitWidth: boolean;
   private _fitHeight: boolean;
@@ -56,6 +70,8 @@ export class Director {
       width: opts.frameWidth ?? this.designWidth,
       height: opts.frameHeight ?? this.designHeight,
     };
+    this.loader = opts.loader ?? null;
+    this.audio = opts.audio ?? new RecordingAudio();
     this.scene = Node.createRoot('Canvas', this);
     this.input = new Input(this);
     this.updateFit();
@@ -260,16 +276,4 @@ export class Director {
     if (!this.catchErrors) throw err;
     console.error(err);
   }
-}
-
-let current: Director | null = null;
-
-/** The process-wide director (created on first use). */
-export function director(): Director {
-  return (current ??= new Director());
-}
-
-/** Replaces the process-wide director (null: a fresh one on next use). */
-export function setDirector(d: Director | null): void {
-  current = d;
 }

@@ -78,10 +78,7 @@ export class Loader {
   >();
   private manifest: Promise<void> | null = null;
 
-  /** The first loader made becomes the process-wide one (`getLoader`) unless `setLoader` picks another. */
-  constructor(readonly backend: LoaderBackend) {
-    if (!current) setLoader(this);
-  }
+  constructor(readonly backend: LoaderBackend) {}
 
   /** Reads the manifest (once); every load waits for it. A missing manifest is fine, a broken one is logged. */
   ready(): Promise<void> {
@@ -283,15 +280,4 @@ function isSafe(path: string): boolean {
   } catch {
     return false;
   }
-}
-
-let current: Loader | null = null;
-
-/** The process-wide loader, or null before one is set. */
-export function getLoader(): Loader | null {
-  return current;
-}
-
-export function setLoader(loader: Loader | null): void {
-  current = loader;
 }

@@ -1,6 +1,6 @@
 import { Application } from 'pixi.js';
 import { WebAudioEngine } from '../audio/WebAudioEngine';
-import { setTextMeasurer, type MeasureFn } from '../components/text';
+import type { MeasureFn } from '../components/text';
 import type { Director } from '../director/Director';
 import { PixiRenderer } from './PixiRenderer';
 
@@ -71,7 +71,7 @@ export async function startBrowser(opts: BrowserOptions): Promise<BrowserGame> {
   canvas.style.touchAction = 'none';
   canvasParent.appendChild(canvas);
 
-  setTextMeasurer(canvasMeasurer());
+  director.textMeasurer = canvasMeasurer();
   director.catchErrors = true;
   director.setFrameSize(first.w, first.h);
   const renderer = new PixiRenderer(director, dpr);

@@ -3,7 +3,6 @@ import { uncode } from '../../data/encoding';
 import type { BreedRow, FieldRow, FoodRow } from '../../data/gamedata';
 import type { PigRecord, UserData } from '../../data/userdata';
 import { Sprite } from '../../engine/components/Sprite';
-import { getLoader } from '../../engine/loader/Loader';
 import type { SpriteFrame } from '../../engine/loader/SpriteFrame';
 import type { Node } from '../../engine/node/Node';
 import { isLivePig } from '../../logic/pigrules';
@@ -67,7 +66,7 @@ export function pensFull(record: UserData = app.userdata): boolean {
 export function setPicture(node: Node, path: string, frame?: SpriteFrame | null): void {
   const sprite = node.getComponent(Sprite);
   if (!sprite) return;
-  const ready = frame ?? getLoader()?.getSpriteFrame(path) ?? null;
+  const ready = frame ?? app.loader?.getSpriteFrame(path) ?? null;
   if (ready) {
     sprite.spriteFrame = ready;
     return;
