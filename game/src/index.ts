@@ -6,7 +6,7 @@ import { FetchBackend, WebAudioEngine, startBrowser } from './engine/render';
 import { setupGame } from './setup';
 import { quietInRelease } from './common/logs';
 
-quietInRelease(!!(import.meta as any).env?.PROD && !__DEV_TOOLS__);
+quietInRelease(!!import.meta.env?.PROD && !__DEV_TOOLS__);
 
 async function start(): Promise<void> {
   // Development builds only: the reference pictures' stepped clock and seeded draws.

@@ -67,7 +67,7 @@ export function detectPlatform(g: any = globalThis, yyb = yybOf(g)): PlatformFla
   };
 }
 
-const env: Record<string, string | undefined> = (import.meta as any).env ?? {};
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 /** The app-store edition is the default; a build with `VITE_YYB=0` is the other one. */
 export const BUILD_YYB = yybSetting(env.VITE_YYB);

@@ -45,7 +45,11 @@ export const CODE = {
 
 export type ResultCode = (typeof CODE)[keyof typeof CODE];
 
-/** The envelope of every game-server answer. */
+/**
+ * The envelope of every game-server answer. `Data` differs per command; a reader names its type
+ * (`Answer<Rec>`) or checks what it reads. The loose default serves the server's own tests.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface Answer<T = any> {
   Result: number;
   Data?: T;

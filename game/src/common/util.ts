@@ -112,7 +112,8 @@ export function isGuided(step: GuideStep | number, guidestep: number | string = 
 export function bubbleSort<T>(list: T[], field?: string): T[] {
   if (list.length < 2) return list;
   const byField = typeof list[0] === 'object' && list[0] !== null && field !== undefined;
-  const key = (v: T): any => (byField ? (v as any)?.[field as string] : v);
+  // Elements are numbers or texts, or records compared by one such field.
+  const key = (v: T) => (byField ? (v as Record<string, unknown>)?.[field as string] : v) as number | string;
   for (let end = list.length - 1; end > 0; end--) {
     let swapped = false;
     for (let i = 0; i < end; i++) {

@@ -24,8 +24,8 @@ export interface RelateData {
   foes: null;
   /** Clock seconds of the last fetch of the neighbour list. */
   updatefriend: number | null;
-  /** Pig slot → deadline of that pig's open breeding request. */
-  beglist: Record<string, number>;
+  /** Pig slot → deadline of that pig's open breeding request (none when an old record lost it). */
+  beglist: Record<string, number | undefined>;
 }
 
 export const relatedata: RelateData = {

@@ -3,6 +3,7 @@ import { random } from '../common/random';
 import { gamedata, pigRow, starOf, type PigRow } from '../data/gamedata';
 import { GuideStep, PigSex } from '../data/gametype';
 import { bookCount, userdata, type PigSlot } from '../data/userdata';
+import { isPig } from '../common/convert';
 
 /** One entry of a cumulative draw list: the variety and the running total up to and including it. */
 export interface DrawEntry {
@@ -52,10 +53,6 @@ function splitList(text: string | undefined): string[] {
 function readGen(gen: number | string): number {
   const n = typeof gen === 'number' ? gen : Number.parseInt(gen, 10);
   return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
-}
-
-function isPig(slot: PigSlot | undefined): slot is Exclude<PigSlot, '' | null> {
-  return typeof slot === 'object' && slot !== null;
 }
 
 /** The cumulative draw list of a pair's piglets, with the higher star H and generation G it was built for. */

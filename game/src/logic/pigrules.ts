@@ -10,6 +10,7 @@ import { GuideStep } from '../data/gametype';
 import { uncode } from '../data/encoding';
 import type { PigRecord, UserData } from '../data/userdata';
 import { cutWeight } from './pig';
+import { decimal } from '../common/convert';
 
 /** Mongrel variety: a pig that grows up badly turns into it. */
 export const MONGREL_ID = 1;
@@ -18,11 +19,6 @@ export const MONGREL_ID = 1;
 export function starRow(star: number | string | undefined | null): StarRow | undefined {
   const n = Number(star);
   return Number.isInteger(n) && n >= 1 ? gamedata.star[n - 1] : undefined;
-}
-
-function num(text: string | undefined): number {
-  const n = Number.parseFloat(text ?? '');
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** A game time read from the record (a number or its text); null when it is no time at all. */
@@ -66,8 +62,8 @@ export function isTutorialFeeding(guidestep: number | string): boolean {
 
 /** Whole seconds from eating to dropping dung: one draw in [eat2shitMin, eat2shitMax). */
 export function digestionTime(row: StarRow): number {
-  const min = num(row.eat2shitMin);
-  const max = num(row.eat2shitMax);
+  const min = decimal(row.eat2shitMin);
+  const max = decimal(row.eat2shitMax);
   return Math.floor(random() * (max - min) + min);
 }
 
@@ -76,23 +72,23 @@ export function digestionTime(row: StarRow): number {
  * it) and draws nothing; otherwise one draw of the growth ratio, itself cut to two decimals.
  */
 export function grownWeight(weight: number, row: StarRow, tutorial: boolean): number {
-  const minWeight = num(row.minWeight);
+  const minWeight = decimal(row.minWeight);
   if (tutorial) return cutWeight(Math.min(minWeight, weight + minWeight / 2));
-  const lo = num(row.addWeightRatioMin);
-  const hi = num(row.addWeightRatioMax);
+  const lo = decimal(row.addWeightRatioMin);
+  const hi = decimal(row.addWeightRatioMax);
   const ratio = cutWeight(random() * (hi - lo) + lo);
   return cutWeight(weight * (1 + ratio));
 }
 
 /** The adult weight of a star class. */
 export function minWeightOf(row: StarRow): number {
-  return num(row.minWeight);
+  return decimal(row.minWeight);
 }
 
 /** Seconds that a pig took to grow up beyond its star's `grownTime`; negative when it was quick. */
 export function lateness(now: number, birth: unknown, row: StarRow): number {
   const born = readTime(birth);
-  return born === null ? 0 : now - born - num(row.grownTime);
+  return born === null ? 0 : now - born - decimal(row.grownTime);
 }
 
 function readGen(gen: unknown): number {

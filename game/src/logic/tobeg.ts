@@ -4,6 +4,7 @@ import { coupleText, PIG_SLOTS, type PigRecord, type UserData } from '../data/us
 import { BREED_SLOTS, breedDuration, isBusySlot } from './breeding';
 
 import { readSharedBeg, wholeNumber, type SharedBeg } from './begging';
+import { int, isPig } from '../common/convert';
 
 /** A breeding request another player shared in a link. */
 export type BegRequest = SharedBeg;
@@ -13,16 +14,6 @@ export type BegRequest = SharedBeg;
  * be anything. The farm reads the link with the same reader, so both sides agree on what is valid.
  */
 export const toBegRequest: (raw: unknown) => BegRequest | null = readSharedBeg;
-
-/** A number as the record stores it (some fields arrive as decimal text); `fallback` if unreadable. */
-function num(v: unknown, fallback: number): number {
-  const n = Number.parseInt(String(v), 10);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-function isPig(slot: unknown): slot is PigRecord {
-  return typeof slot === 'object' && slot !== null;
-}
 
 /**
  * The player's pig slots that may answer the request, in slot order: adults waiting in the pens, of
@@ -34,11 +25,11 @@ export function qualifyingSlots(piglist: readonly unknown[], req: BegRequest): n
   for (let i = 0; i < Math.min(piglist.length, PIG_SLOTS); i++) {
     const p = piglist[i];
     if (!isPig(p)) continue;
-    if (num(p.age, PigAge.Child) !== PigAge.Adult) continue;
-    if (num(p.breedtype, BreedType.Growing) !== BreedType.Prepare) continue;
-    const sex = num(p.sex, -1);
+    if (int(p.age, PigAge.Child) !== PigAge.Adult) continue;
+    if (int(p.breedtype, BreedType.Growing) !== BreedType.Prepare) continue;
+    const sex = int(p.sex, -1);
     if ((sex !== PigSex.Male && sex !== PigSex.Female) || sex === req.pigsex) continue;
-    if (num(p.star, 0) < need) continue;
+    if (int(p.star, 0) < need) continue;
     out.push(i);
   }
   return out;
@@ -74,7 +65,7 @@ export function previewVarieties(reqId: number, ownId?: number | null): number[]
 /** The pen text of the own pig with the requesting pig: "own id,own gen|req id,req gen". */
 export function penText(own: PigRecord, req: BegRequest): string {
   return coupleText(
-    { id: num(own.id, 0), gen: Math.max(1, num(own.gen, 1)) },
+    { id: int(own.id, 0), gen: Math.max(1, int(own.gen, 1)) },
     { id: req.pigid, gen: req.piggen },
   );
 }
@@ -119,8 +110,8 @@ export function startMatch(
   for (let i = record.breedidxs.length; i < pen; i++) record.breedidxs[i] = null;
   for (let i = record.breedtime.length; i < pen; i++) record.breedtime[i] = null;
   record.breedidxs[pen] = text;
-  record.breedtime[pen] = finishTime(own.id, req.pigid, num(record.breedlv, 1), now);
-  record.inbreednum = Math.max(0, num(record.inbreednum, 0) - 1);
+  record.breedtime[pen] = finishTime(own.id, req.pigid, int(record.breedlv, 1), now);
+  record.inbreednum = Math.max(0, int(record.inbreednum, 0) - 1);
   record.piglist[slot] = '';
   return text;
 }

@@ -19,7 +19,7 @@ import type {
  * builds have no ad network: their videos are never ready and screens take their fallback.
  */
 
-const env: Record<string, string | undefined> = (import.meta as any).env ?? {};
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 /** Ad unit ids per host. A release build sets the real ones through the build environment. */
 export const adUnits = {

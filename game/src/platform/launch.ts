@@ -10,7 +10,7 @@ import {
   type SystemInfo,
 } from './hosts';
 
-const env: Record<string, string | undefined> = (import.meta as any).env ?? {};
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 /** Settings of the launch service. */
 export const launchSettings = {
@@ -38,7 +38,7 @@ interface MiniGameSetup {
  * local storage on every trip to the background.
  */
 export const launch = {
-  query: {} as Record<string, any>,
+  query: {} as Record<string, unknown>,
   scene: '' as string | number,
   system: null as SystemInfo | null,
   /** WeChat's feedback button, on screen for the whole run. */

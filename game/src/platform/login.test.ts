@@ -183,6 +183,39 @@ describe('setUserData', () => {
     expect(app.userdata.isauth).toBe(true);
   });
 
+  it('types the loose fields of a damaged record once, reading the same amounts as before', () => {
+    login.setUserData({
+      openid: 'u1',
+      safty: true,
+      gold: String(decode(70)),
+      shitnumber: { not: 'a number' },
+      foodlist: [String(decode(3)), null],
+      piglist: [5, null, { id: 2, breedtype: BreedType.Growing }],
+      fieldfood: [1, '2', null],
+      breedidxs: ['1,1|2,1', 7],
+      breedtime: [100, {}],
+      achievements: ['2', 'x'],
+      infieldnum: '3',
+      grownlist: { 2: 1, 3: 'yes' },
+      stickAward: 1,
+    });
+    const r = app.userdata;
+    expect([uncode(r.gold), typeof r.gold, uncode(r.shitnumber)]).toEqual([70, 'number', 0]);
+    expect(r.foodlist.map(uncode)).toEqual([3, 0]);
+    expect(r.piglist.map((p) => (typeof p === 'object' && p ? p.id : p))).toEqual(['', null, 2]);
+    expect([r.fieldfood, r.breedidxs, r.breedtime]).toEqual([
+      [1, '2', 0],
+      ['1,1|2,1', null],
+      [100, null],
+    ]);
+    expect([r.achievements, r.infieldnum, r.grownlist, r.stickAward]).toEqual([
+      [2, 0],
+      3,
+      { 2: 1, 3: 0 },
+      true,
+    ]);
+  });
+
   it('refuses a text that is not a record and leaves the shared record alone', () => {
     const before = JSON.stringify(app.userdata);
     expect(login.setUserData('{"openid":')).toBe(false);

@@ -2,14 +2,22 @@ import { app } from '../app';
 import { CODE, COMMOND, DEV_LOGIN_CODE, type Answer } from '../common/protocol';
 import { random } from '../common/random';
 import { storage } from '../common/storage';
-import { decode, uncode } from '../data/encoding';
+import { decode, uncode, type Amount } from '../data/encoding';
 import { BreedType } from '../data/gametype';
-import { BOOK_LENGTH, PIG_SLOTS, TROUGHS, getNewUserText, type UserData } from '../data/userdata';
+import {
+  BOOK_LENGTH,
+  PIG_SLOTS,
+  TROUGHS,
+  getNewUserText,
+  type PigRecord,
+  type UserData,
+} from '../data/userdata';
 import { calcleave } from '../logic/offline';
 import { miniGameHost, quickGameHost, weiboHost } from './host';
 import { native } from './native';
+import { int, intOrNull, isPig } from '../common/convert';
 
-const env: Record<string, string | undefined> = (import.meta as any).env ?? {};
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 /** Settings of the login service. */
 export const loginSettings = {
@@ -24,27 +32,31 @@ export const loginSettings = {
 /** The packaged avatar of a guest. */
 export const DEFAULT_AVATAR = 'resources/image/big/default.png';
 
-type Rec = Record<string, any>;
-
-/** A whole number from a number or a decimal text; `fallback` when there is none. */
-function int(value: unknown, fallback: number): number {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-/** A whole number, or null for "no number" (an empty text, which is saved as null). */
-function intOrNull(value: unknown): number | null {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : null;
-}
+type Rec = Record<string, unknown>;
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+/** An amount as the encoding reads it: a number or a text; anything else reads as 0. */
+function amount(value: unknown): Amount {
+  return typeof value === 'number' || typeof value === 'string' ? value : 0;
+}
+
+/**
+ * An encoded counter as saved: a number, or a number written as text (read the same); anything
+ * else is the encoded 0, which is what reading it gave before.
+ */
+function storedCounter(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  return decode(0);
+}
+
 /** Encoded counter from a plain amount; a missing or 0 amount gives the encoded 0. */
 function encodedOrZero(value: unknown): number {
-  return present(value) && Number(value) !== 0 ? decode(value as number) : decode(0);
+  return present(value) && Number(value) !== 0 ? decode(amount(value)) : decode(0);
 }
 
 /** A record given as an object or as JSON text; null (and logged) when it is neither. */
@@ -318,37 +330,45 @@ export const login = {
 
     const foods: unknown[] = Array.isArray(d.foodlist) ? d.foodlist : [];
     if (d.safty) {
-      r.gold = d.gold ?? decode(0);
-      r.shitnumber = d.shitnumber ?? decode(0);
-      r.growns = d.growns ?? decode(0);
-      r.steals = d.steals ?? decode(0);
-      r.dialnum = d.dialnum ?? decode(0);
-      r.foodlist = foods as number[];
+      r.gold = storedCounter(d.gold);
+      r.shitnumber = storedCounter(d.shitnumber);
+      r.growns = storedCounter(d.growns);
+      r.steals = storedCounter(d.steals);
+      r.dialnum = storedCounter(d.dialnum);
+      r.foodlist = foods.map(storedCounter);
       r.sales = int(d.sales, decode(0));
     } else {
-      r.gold = decode(d.gold);
-      r.shitnumber = decode(d.shitnumber);
-      r.dialnum = decode(d.dialnum);
+      r.gold = decode(amount(d.gold));
+      r.shitnumber = decode(amount(d.shitnumber));
+      r.dialnum = decode(amount(d.dialnum));
       r.sales = decode(int(d.sales, 0));
-      r.foodlist = foods.map((n) => decode(n as number));
+      r.foodlist = foods.map((n) => decode(amount(n)));
       r.growns = encodedOrZero(d.growns);
       r.steals = encodedOrZero(d.steals);
     }
 
-    r.fieldfood = Array.isArray(d.fieldfood) ? d.fieldfood : new Array(TROUGHS).fill(0);
-    r.proplist = Array.isArray(d.proplist) ? d.proplist : [];
-    r.breedidxs = Array.isArray(d.breedidxs) ? d.breedidxs : [];
-    r.piglist = Array.isArray(d.piglist) ? d.piglist : new Array(PIG_SLOTS).fill('');
-    for (const slot of r.piglist) {
-      if (!slot || typeof slot !== 'object') continue;
-      const pig = slot as Rec;
-      if (pig.gen === undefined || pig.gen === null || pig.gen === '') pig.gen = 1;
-      if (pig.feed === undefined || pig.feed === null) pig.feed = false;
+    r.fieldfood = Array.isArray(d.fieldfood)
+      ? d.fieldfood.map((f: unknown) => (typeof f === 'number' || typeof f === 'string' ? f : 0))
+      : new Array(TROUGHS).fill(0);
+    r.proplist = Array.isArray(d.proplist) ? d.proplist.map((n: unknown) => int(n, 0)) : [];
+    r.breedidxs = Array.isArray(d.breedidxs)
+      ? d.breedidxs.map((c: unknown) => (typeof c === 'string' ? c : null))
+      : [];
+    r.piglist = Array.isArray(d.piglist)
+      ? d.piglist.map((slot: unknown) => (isPig(slot) ? slot : slot === null ? null : ''))
+      : new Array(PIG_SLOTS).fill('');
+    for (const pig of r.piglist) {
+      if (!isPig(pig)) continue;
+      const loose = pig as Partial<Record<keyof PigRecord, unknown>>;
+      if (loose.gen === undefined || loose.gen === null || loose.gen === '') pig.gen = 1;
+      if (loose.feed === undefined || loose.feed === null) pig.feed = false;
     }
 
-    r.infieldnum = d.infieldnum ?? 0;
-    r.inbreednum = d.inbreednum ?? 0;
-    r.breedtime = Array.isArray(d.breedtime) ? d.breedtime : [];
+    r.infieldnum = int(d.infieldnum, 0);
+    r.inbreednum = int(d.inbreednum, 0);
+    r.breedtime = Array.isArray(d.breedtime)
+      ? d.breedtime.map((t: unknown) => (typeof t === 'number' || typeof t === 'string' ? t : null))
+      : [];
     r.illtime = int(d.illtime, 0);
     r.breedlv = int(d.breedlv, 1);
     r.breednumber = int(d.breednumber, 0);
@@ -360,23 +380,29 @@ export const login = {
     const book = typeof d.book === 'string' ? d.book : '';
     r.book = book.length < BOOK_LENGTH ? book.padEnd(BOOK_LENGTH, '0') : book;
 
-    if (d.grownlist && typeof d.grownlist === 'object') r.grownlist = d.grownlist;
-    else delete r.grownlist;
-    r.stickAward = d.stickAward ?? false;
+    if (d.grownlist && typeof d.grownlist === 'object') {
+      // Slot → 1 when the variety was new; readers look for 1 only.
+      r.grownlist = Object.fromEntries(
+        Object.entries(d.grownlist).map(([slot, v]) => [slot, v === 1 ? 1 : 0] as const),
+      );
+    } else delete r.grownlist;
+    r.stickAward = !!d.stickAward;
     r.signdate = intOrNull(d.signdate);
     r.activitydate = intOrNull(d.activitydate);
-    r.achievements = Array.isArray(d.achievements) ? d.achievements : [0, 0, 0, 0, 0];
+    r.achievements = Array.isArray(d.achievements)
+      ? d.achievements.map((n: unknown) => int(n, 0))
+      : [0, 0, 0, 0, 0];
     app.gamedata.saveGrowns = r.growns;
-    r.colourEgg = Array.isArray(d.colourEgg) ? d.colourEgg : [0, 0, 0, 0, 0];
-    r.loginCount = d.loginCount ?? 0;
+    r.colourEgg = Array.isArray(d.colourEgg) ? d.colourEgg.map((n: unknown) => int(n, 0)) : [0, 0, 0, 0, 0];
+    r.loginCount = int(d.loginCount, 0);
 
     r.sign = repairSign(d.sign);
     r.activity = typeof d.activity === 'string' ? d.activity : '000';
 
     // The open breeding requests are known from the record alone.
     app.relatedata.beglist = {};
-    r.piglist.forEach((pig: any, slot: number) => {
-      if (pig && typeof pig === 'object' && Number(pig.breedtype) === BreedType.Begging) {
+    r.piglist.forEach((pig, slot) => {
+      if (isPig(pig) && Number(pig.breedtype) === BreedType.Begging) {
         app.relatedata.beglist[slot] = pig.beg;
       }
     });

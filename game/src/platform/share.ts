@@ -12,7 +12,7 @@ import { onAppShow } from './lifecycle';
  * nothing is sent and no reward is ever paid.
  */
 
-const env: Record<string, string | undefined> = (import.meta as any).env ?? {};
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 /** The picture a share carries when the caller has none. */
 export const DEFAULT_SHARE_IMG = env.VITE_SHARE_IMG ?? 'https://pig.example-games.cn/share/default.png';

@@ -15,6 +15,7 @@ import type { UserInfo } from '../platform/hosts';
 import { ACHIEVEMENT_ROWS } from '../prefab/achievement';
 import { achievementReached } from './hud/redpoints';
 import { drawAward, drawOfStar, givePig, hasFreeSlot, pigletName } from './sign';
+import { whole } from '../common/convert';
 
 /** Seconds the light behind the popup's reward takes for one turn. */
 const LIGHT_TURN = 5;
@@ -25,11 +26,6 @@ const VALUE_COLLECT = '#e5482f';
 const VALUE_COUNT = '#2f8fd8';
 const TEXT_DARK = '#4a2a12';
 const TEXT_PALE = '#b8a28a';
-
-function whole(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
 
 /** The line's text with its placeholder filled in. */
 export function achievementText(line: AchievementRow, value: number): string {

@@ -11,6 +11,7 @@ import { GuideStep, PigAge, PigState } from '../data/gametype';
 import { pigRow } from '../data/gamedata';
 import { dateKey, isClaimedToday } from '../data/userdata';
 import { drawAward, giveAward, givePig, hasFreeSlot } from './sign';
+import { whole } from '../common/convert';
 
 const DAYS = 3;
 const ALL_CLAIMED = '111';
@@ -20,11 +21,6 @@ const FESTIVAL_PIGLET = '嫦娥猪苗';
 
 /** Which festival pig the server's activity switch names; any other value means no activity. */
 export const FESTIVALS: Readonly<Record<number, number>> = { 1: 61, 2: 61, 3: 61 };
-
-function whole(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
 
 /** The festival pig of the current switch, or 0 when no festival runs. */
 export function festivalPig(): number {

@@ -15,6 +15,7 @@ import { shareDo } from '../platform/share';
 import { miniGameHost, wechatHost } from '../platform/host';
 import { BOARD_SLOTS, PENS_GRID, pensInk, pensItem } from '../prefab/breed';
 import { Kit } from '../prefab/kit';
+import { int, isPig } from '../common/convert';
 
 // The breeding-slot rules live in logic; the breeding overlay still reaches them through here.
 
@@ -22,15 +23,6 @@ import { Kit } from '../prefab/kit';
 const CHIEF_POS = { x: -221, y: 468 };
 
 const PAGE_SIZE = PENS_GRID.cols * PENS_GRID.rows;
-
-export function int(value: unknown, fallback = 0): number {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-export function isPig(slot: unknown): slot is PigRecord {
-  return typeof slot === 'object' && slot !== null;
-}
 
 export function breedTypeOf(p: PigRecord): BreedType {
   return int(p.breedtype, BreedType.Growing) as BreedType;

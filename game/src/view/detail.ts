@@ -14,6 +14,7 @@ import { CCPig } from '../logic/ccpig';
 import { likedFoods, hasDigestionEnd, MONGREL_ID, readTime, starRow } from '../logic/pigrules';
 import { CHILD_CELL, PIG_BOX } from '../prefab/detail';
 import { pic } from '../prefab/pictures';
+import { decimal, int, isPig } from '../common/convert';
 
 /** What opens the card: pigs of the record by slot, or one variety of the catalogue. */
 export interface DetailArgs {
@@ -43,23 +44,9 @@ export function feedPrice(star: number): number {
   return FEED_PRICE[s];
 }
 
-function int(value: unknown, fallback = 0): number {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-function num(value: unknown): number {
-  const n = Number.parseFloat(String(value));
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** A weight as the game writes it: kg with at most two decimals, cut down. */
 function kg(weight: number): string {
   return String(Math.floor(weight * 100 + 1e-6) / 100) + 'kg';
-}
-
-function isPig(slot: unknown): slot is PigRecord {
-  return typeof slot === 'object' && slot !== null;
 }
 
 /** The variety ids a variety breeds, followed by the variety itself. */
@@ -275,10 +262,10 @@ export class Detail extends Component {
   }
 
   private drawFigures(pig: PigRecord): void {
-    const weight = num(pig.weight);
-    this.timeValue.string = app.util.sec2hhmmss(app.time.now() - num(pig.birth));
+    const weight = decimal(pig.weight);
+    this.timeValue.string = app.util.sec2hhmmss(app.time.now() - decimal(pig.birth));
     this.weightValue.string = kg(weight);
-    const min = num(starRow(pig.star)?.minWeight);
+    const min = decimal(starRow(pig.star)?.minWeight);
     this.progress.progress = min > 0 ? Math.floor((weight / min) * 100) / 100 : 0;
   }
 
@@ -343,7 +330,7 @@ export class Detail extends Component {
     this.priceTitle.string = '出售价格';
     this.bar.active = true;
     this.drawFigures(pig);
-    this.priceValue.string = String(Math.floor(num(pig.weight)) * int(starRow(star)?.price, 0));
+    this.priceValue.string = String(Math.floor(decimal(pig.weight)) * int(starRow(star)?.price, 0));
     this.hint.active = piglet && pig.feed !== true;
 
     this.drawOffspring(id, adult && id !== MONGREL_ID, piglet, pig.feed === true);
@@ -370,7 +357,7 @@ export class Detail extends Component {
     this.drawStars(star);
 
     const row = starRow(star);
-    const min = num(row?.minWeight);
+    const min = decimal(row?.minWeight);
     this.timeTitle.string = '喜欢食物';
     this.timeValue.string = '';
     this.drawLikedFoods(this.timeFoods, id);

@@ -12,6 +12,7 @@ import { pigRow } from '../data/gamedata';
 import { markBook } from '../data/userdata';
 import { hostApi, wechatHost } from '../platform/host';
 import { drawAward, drawOfStar, givePig, pigletName } from './sign';
+import { whole } from '../common/convert';
 
 /** The usage type the advertising service reports for a spin bought with a video. */
 const VIDEO_TYPE = 0;
@@ -28,11 +29,6 @@ const CHIEF_POS = { x: -279, y: 454 };
 type ShareService = {
   do?: (title: string, img: string, query?: string, reward?: () => void, fail?: () => void) => void;
 };
-
-function whole(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
 
 /**
  * The slot a spin stops on, drawn by the weights of slots 1 to 8 (the first weight is never used, so

@@ -11,6 +11,7 @@ import { EITHER_SEX } from '../logic/formula';
 import { createPig } from '../logic/pig';
 import { ink } from '../prefab/pictures';
 import { shopInk } from '../prefab/shop';
+import { int, isPig } from '../common/convert';
 
 /** Food ids of the piglet grades, and what each grade's offer shows. */
 const GRADES: Record<number, { icon: string; line: string; draw: () => number }> = {
@@ -28,15 +29,6 @@ export interface MultiArgs {
   title: string;
   unitprice: number;
   confirm: (quantity: number) => void;
-}
-
-function int(value: unknown, fallback = 0): number {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-function isPig(slot: unknown): slot is PigRecord {
-  return typeof slot === 'object' && slot !== null;
 }
 
 /** The shop: piglets, bought one at a time straight onto the field, and food through the picker. */

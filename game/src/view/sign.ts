@@ -14,6 +14,7 @@ import { addPig, dateKey, isClaimedToday, markBook, PIG_SLOTS } from '../data/us
 import { EITHER_SEX } from '../logic/formula';
 import { createPig } from '../logic/pig';
 import { wechatHost } from '../platform/host';
+import { whole } from '../common/convert';
 
 // ---- award boxes and pig awards, shared with the dial ----
 
@@ -23,11 +24,6 @@ const STAR_NAMES = ['一星猪苗', '二星猪苗', '三星猪苗', '四星猪�
 export function pigletName(star: unknown): string {
   const s = Math.max(1, Math.min(5, Math.trunc(Number(star)) || 1));
   return STAR_NAMES[s - 1];
-}
-
-function whole(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
 /** Which picture load a box is waiting for, so a late answer cannot overwrite a newer award. */

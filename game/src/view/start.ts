@@ -21,6 +21,7 @@ import type { Node } from '../engine/node/Node';
 import { START_LAYOUT } from '../prefab/start';
 import { miniGameHost } from '../platform/host';
 import { createIcon } from '../platform/hostutil';
+import { int } from '../common/convert';
 
 /** Where the start button leads once the player is logged in. */
 export enum LoginTarget {
@@ -35,11 +36,6 @@ const SHARE_KINDS: Record<number, DocKind> = { 1: 'normal', 2: 'find', 3: 'judge
 function on(value: unknown): boolean {
   const n = Number(value);
   return value !== undefined && value !== null && value !== '' && Number.isFinite(n) ? n !== 0 : false;
-}
-
-function int(value: unknown): number {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /**

@@ -7,6 +7,7 @@ import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import { GuideStep } from '../data/gametype';
 import { ink } from '../prefab/pictures';
+import { int } from '../common/convert';
 
 /** 0 the pig field, 1 the breeding centre. */
 export type UpgradePage = 0 | 1;
@@ -15,11 +16,6 @@ export type UpgradePage = 0 | 1;
 const TUTORIAL_HOLD_LV = 2;
 /** The field level that opens the shop's second piglet grade. */
 const SECOND_GRADE_LV = 4;
-
-function int(value: unknown, fallback = 0): number {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : fallback;
-}
 
 /** "5%" for 0.05: whole percents without float noise. */
 function percent(ratio: unknown): string {

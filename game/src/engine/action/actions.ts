@@ -229,18 +229,18 @@ class Progress extends Tween {
 
 // ---- instants ----
 
-class CallFunc extends Instant {
+class CallFunc<D> extends Instant {
   constructor(
-    private readonly fn: (node: Node, data?: any) => void,
+    private readonly fn: (node: Node, data?: D) => void,
     private readonly self?: unknown,
-    private readonly data?: unknown,
+    private readonly data?: D,
   ) {
     super();
   }
   protected run(t: Node): void {
     this.fn.call(this.self, t, this.data);
   }
-  clone(): CallFunc {
+  clone(): CallFunc<D> {
     return this.copyEase(new CallFunc(this.fn, this.self, this.data));
   }
 }
@@ -411,8 +411,11 @@ export const jumpBy = (d: number, dx: number, dy: number, height: number, jumps 
 /** Calls `fn(t, node)` with the (eased) progress every frame for `d` seconds. */
 export const tween = (d: number, fn: (t: number, node: Node) => void): Action => new Progress(d, fn);
 /** Calls `fn(node, data)` once, with `target` as `this`. */
-export const callFunc = (fn: (node: Node, data?: any) => void, target?: unknown, data?: unknown): Action =>
-  new CallFunc(fn, target, data);
+export const callFunc = <D = undefined>(
+  fn: (node: Node, data?: D) => void,
+  target?: unknown,
+  data?: D,
+): Action => new CallFunc(fn, target, data);
 /** Switches the node on or off, or takes it out of its parent. */
 export const show = (): Action => new SetActive(true);
 export const hide = (): Action => new SetActive(false);

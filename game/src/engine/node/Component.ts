@@ -4,7 +4,8 @@ import { birthFrame } from './tickClock';
 /** `repeat` value of `schedule` for a timer that never ends. */
 export const REPEAT_FOREVER = Infinity;
 
-type TimerCallback = (this: any, dt: number) => void;
+/** A timer callback; it runs on the component, whatever `this` it declares. */
+type TimerCallback = (this: never, dt: number) => void;
 
 interface Timer {
   cb: TimerCallback;
@@ -176,7 +177,7 @@ export class Component {
           t.first = false;
           t.left--;
           if (t.left <= 0) t.dead = true;
-          t.cb.call(this, due > 0 ? due : dt);
+          (t.cb as (this: unknown, dt: number) => void).call(this, due > 0 ? due : dt);
           if (t.dead || !this._enabledInHierarchy) break;
           if (t.interval <= 0) {
             t.elapsed = 0;

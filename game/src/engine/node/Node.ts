@@ -23,7 +23,13 @@ export const Dirty = {
 /** The touch event types the input delivers. */
 export const TOUCH_TYPES = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
 
-type Callback = (this: any, arg?: any) => void;
+/**
+ * A node event listener. Events carry whatever their type says (a touch, a name, nothing), so a
+ * listener may take any argument and any `this`; the node calls it with what the event carries.
+ */
+type Callback = (this: never, arg: never) => void;
+/** How the node itself calls a listener. */
+type Invoked = (this: unknown, arg?: unknown) => void;
 
 interface Listener {
   cb: Callback;
@@ -689,7 +695,7 @@ export class Node {
         const l = list[i];
         if (l.dead || (capture !== null && l.capture !== capture)) continue;
         if (l.once) l.dead = true;
-        l.cb.call(l.target, arg);
+        (l.cb as Invoked).call(l.target, arg);
         if (isStopped(arg)) break;
       }
     } finally {

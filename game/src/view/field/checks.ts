@@ -11,7 +11,8 @@ import type { Node } from '../../engine/node/Node';
 import { miniGameHost, quickGameHost } from '../../platform/host';
 import type { GameView } from '../game';
 import { GIFT_PERIOD } from './gift';
-import { fieldRow, isVisiting, num, pensFull, pigAt } from './common';
+import { fieldRow, isVisiting, pensFull, pigAt } from './common';
+import { decimal } from '../../common/convert';
 
 /** Seconds between two checks. */
 export const CHECK_PERIOD = 0.5;
@@ -57,7 +58,7 @@ export class FarmChecks {
     const list = record.piglist ?? [];
     const infield = Number(record.infieldnum) || 0;
     if (infield > 0) {
-      let text = infield < num(fieldRow()?.capacity) ? WARN_ROOM : '';
+      let text = infield < decimal(fieldRow()?.capacity) ? WARN_ROOM : '';
       for (let k = 0; k < list.length; k++) {
         const pig = pigAt(list, k);
         if (!pig || Number(pig.breedtype) !== BreedType.Growing) continue;

@@ -6,6 +6,7 @@ import { Sprite } from '../../engine/components/Sprite';
 import type { SpriteFrame } from '../../engine/loader/SpriteFrame';
 import type { Node } from '../../engine/node/Node';
 import { isLivePig } from '../../logic/pigrules';
+import { decimal } from '../../common/convert';
 
 /** Small shared readings of the record and the catalogue for the farm screen's parts. */
 
@@ -35,7 +36,7 @@ export function foodRow(id: number | string): FoodRow | undefined {
 
 /** Gold paid for one dung picked up. */
 export function dungPrice(): number {
-  return num(foodRow(DUNG_ROW)?.price);
+  return decimal(foodRow(DUNG_ROW)?.price);
 }
 
 /** The field row of a record's level. */
@@ -48,15 +49,9 @@ export function breedRow(record: Pick<UserData, 'breedlv'> = app.userdata): Bree
   return app.gamedata.breed[Number(record.breedlv) - 1];
 }
 
-/** A number from a catalogue text; 0 when it is none. */
-export function num(text: string | number | undefined | null): number {
-  const n = typeof text === 'number' ? text : Number.parseFloat(text ?? '');
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** Whether the breeding centre has no free place. */
 export function pensFull(record: UserData = app.userdata): boolean {
-  return num(breedRow(record)?.capacity) <= Number(record.inbreednum);
+  return decimal(breedRow(record)?.capacity) <= Number(record.inbreednum);
 }
 
 /**

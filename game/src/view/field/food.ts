@@ -11,7 +11,8 @@ import { OLDKING } from '../../logic/neighbours';
 import { troughFood } from '../../logic/pigrules';
 import { farmPic } from '../../prefab/game';
 import type { GameView } from '../game';
-import { fieldRow, isVisiting, num, setPicture, stockOf } from './common';
+import { fieldRow, isVisiting, setPicture, stockOf } from './common';
+import { decimal } from '../../common/convert';
 
 /** Seconds between two placements of food. */
 const PLACE_COOLDOWN = 0.3;
@@ -41,7 +42,7 @@ export class FieldFood {
 
   /** The troughs the player may fill at the field's level: twice its capacity, at least three. */
   limit(): number {
-    return Math.min(TROUGHS, Math.max(MIN_TROUGHS, 2 * num(fieldRow()?.capacity)));
+    return Math.min(TROUGHS, Math.max(MIN_TROUGHS, 2 * decimal(fieldRow()?.capacity)));
   }
 
   private item(trough: number): Node {

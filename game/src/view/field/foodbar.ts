@@ -5,7 +5,8 @@ import { GuideStep } from '../../data/gametype';
 import { Label } from '../../engine/components/Label';
 import type { Node } from '../../engine/node/Node';
 import type { GameView } from '../game';
-import { foodRow, isVisiting, num, stockOf } from './common';
+import { foodRow, isVisiting, stockOf } from './common';
+import { decimal } from '../../common/convert';
 
 /** Number of foods in the bar. */
 export const FOOD_KINDS = 8;
@@ -97,7 +98,7 @@ export class FoodBar {
     const row = foodRow(id);
     if (!row) return;
     const name = row.name;
-    const price = num(row.price);
+    const price = decimal(row.price);
     app.ui.showFloatTip(name + '不足');
     app.ui.show('multi', {
       title: '购买' + name,

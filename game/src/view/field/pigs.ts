@@ -9,7 +9,8 @@ import { PIG_SLOTS, type PigRecord } from '../../data/userdata';
 import { buildPigNode, CCPig } from '../../logic/ccpig';
 import { MONGREL_ID } from '../../logic/pigrules';
 import type { GameView } from '../game';
-import { breedRow, isVisiting, num, pensFull, pigAt } from './common';
+import { breedRow, isVisiting, pensFull, pigAt } from './common';
+import { decimal } from '../../common/convert';
 
 /** A touch held this long (seconds) becomes a drag. */
 const HOLD = 0.2;
@@ -373,9 +374,9 @@ export class FarmPigs {
     const canUpgrade =
       below &&
       !!row &&
-      uncode(data.gold) >= num(row.price) &&
+      uncode(data.gold) >= decimal(row.price) &&
       !!own &&
-      Number(own.breednumber) >= num(row.matchesNumber);
+      Number(own.breednumber) >= decimal(row.matchesNumber);
     view.gobreedRedpoint.active = (male && female) || born > 0 || canUpgrade;
   }
 

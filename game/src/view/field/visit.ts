@@ -10,7 +10,8 @@ import { isBuiltinFarm } from '../../logic/neighbours';
 import { createPig } from '../../logic/pig';
 import { isLivePig, minWeightOf, starRow, troughFood } from '../../logic/pigrules';
 import type { GameView } from '../game';
-import { dungPrice, fieldRow, foodRow, isVisiting, num, pigAt } from './common';
+import { dungPrice, fieldRow, foodRow, isVisiting, pigAt } from './common';
+import { decimal } from '../../common/convert';
 
 /** What the player took on the farms visited since leaving home. */
 export interface VisitTally {
@@ -185,7 +186,7 @@ export class FarmVisit {
     app.audio.playEffect('btnclick');
     const record = app.userdata;
     // Refusals come before the tutorial hears of a tap, so its lesson waits for a piglet really taken.
-    if (Number(record.infieldnum) + 1 > num(fieldRow(record)?.capacity)) {
+    if (Number(record.infieldnum) + 1 > decimal(fieldRow(record)?.capacity)) {
       app.ui.showFloatTip(TIP_FIELD_FULL);
       return;
     }
@@ -255,7 +256,7 @@ export class FarmVisit {
     const pig = createPig(
       id,
       PigAge.Adult,
-      num(row.baseWeightMin),
+      decimal(row.baseWeightMin),
       1,
       PigState.Hungry,
       PigSex.Male,
