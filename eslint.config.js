@@ -75,8 +75,25 @@ export default tseslint.config(
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   ...layers,
+  {
+    // The host-probe layer: it feels out globals that each host may or may not install, and the
+    // simulator's shims stand in for them. Browser tests read page data they check themselves; the
+    // server keeps its own rule until its code is typed.
+    files: [
+      'game/src/platform/host.ts',
+      'game/src/platform/lifecycle.ts',
+      'game/src/common/config.ts',
+      'game/src/common/storage.ts',
+      'game/src/manager/request.ts',
+      'game/src/platform/hostutil.ts',
+      'simulator/**',
+      'e2e/**',
+      'server/**',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
 );

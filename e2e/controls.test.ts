@@ -134,7 +134,7 @@ async function settledControls(page: Page, views: string[]): Promise<Control[]> 
   let last = '';
   for (let i = 0; i < 20; i++) {
     const all: Control[] = (await page.evaluate(
-      (names) => names.flatMap((v) => (globalThis as any).__pigfarm.controls(v)),
+      (names) => names.flatMap((v) => globalThis.__pigfarm!.controls(v)),
       views,
     )) as Control[];
     const now = all.filter((c) => !WANDERING.test(c.path));
@@ -153,7 +153,7 @@ async function settledControls(page: Page, views: string[]): Promise<Control[]> 
 /** Every control of the views that a tap at its centre would not reach, with what it reaches instead. */
 async function covered(page: Page, views: string[]): Promise<string[]> {
   // An interstitial is the host's own dialog over everything, meant to be closed first.
-  await page.evaluate(() => (globalThis as any).__pigfarmHost?.closeInterstitial());
+  await page.evaluate(() => globalThis.__pigfarmHost?.closeInterstitial());
   const controls = await settledControls(page, views);
   const onPage: string[] = await page.evaluate(
     (points) =>
@@ -221,15 +221,12 @@ async function checkHost(host: string, size: [number, number]): Promise<HostRun>
     note('start', await covered(page, ['start', 'gamelist']));
 
     await page.mouse.click(...(await centreOf(page, 'start/btns/start')));
-    await page.waitForFunction(() => (globalThis as any).__pigfarm.loggedIn(), null, { timeout: 15_000 });
-    await page.waitForFunction(() => (globalThis as any).__pigfarm.shown().includes('game'), null, {
+    await page.waitForFunction(() => globalThis.__pigfarm!.loggedIn(), null, { timeout: 15_000 });
+    await page.waitForFunction(() => globalThis.__pigfarm!.shown().includes('game'), null, {
       timeout: 15_000,
     });
     const openid = (await query(page, 'record')).openid as string;
-    const loaded = await page.evaluate(
-      (rec) => (globalThis as any).__pigfarm.dev.load(rec),
-      preparedRecord(openid),
-    );
+    const loaded = await page.evaluate((rec) => globalThis.__pigfarm!.dev.load(rec), preparedRecord(openid));
     expect(loaded).toBe(true);
     note('farm', await covered(page, ['game', 'info', 'breedinfo', 'gamelist']));
     // Who farms here is read, not tapped: the host's buttons (WeChat's feedback) keep off it whole.
@@ -247,7 +244,7 @@ async function checkHost(host: string, size: [number, number]): Promise<HostRun>
         ([name, argText, table]) => {
           const args = (0, eval)(table);
           const a = argText === null ? args[name as string] : (0, eval)(argText as string);
-          (globalThis as any).__pigfarm.dev.show(name, a);
+          globalThis.__pigfarm!.dev.show(name, a);
         },
         [view, arg, OPEN_ARGS] as const,
       );
@@ -262,7 +259,7 @@ async function checkHost(host: string, size: [number, number]): Promise<HostRun>
       }
       // Close what this opening opened, back to the farm.
       await page.evaluate((keep) => {
-        const q = (globalThis as any).__pigfarm;
+        const q = globalThis.__pigfarm!;
         for (const v of q.shown() as string[]) if (!keep.includes(v)) q.dev.hide(v);
       }, before);
     }
@@ -270,7 +267,7 @@ async function checkHost(host: string, size: [number, number]): Promise<HostRun>
     // achievement popup) closed: every host has withdrawn its banner, WeChat and QQ a late-loading
     // one within two seconds.
     await page.evaluate(() => {
-      const q = (globalThis as any).__pigfarm;
+      const q = globalThis.__pigfarm!;
       const farm = ['game', 'info', 'breedinfo', 'gamelist', 'record'];
       for (const v of q.shown() as string[]) if (!farm.includes(v)) q.dev.hide(v);
     });

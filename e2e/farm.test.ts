@@ -133,7 +133,7 @@ async function loggedIn(): Promise<Page> {
   open = page;
   await startScreenReady(page);
   await clickNode(page, 'start/btns/start');
-  await page.waitForFunction(() => (globalThis as any).__pigfarm.shown().includes('game'), null, {
+  await page.waitForFunction(() => globalThis.__pigfarm!.shown().includes('game'), null, {
     timeout: 15_000,
   });
   return page;
@@ -173,7 +173,7 @@ describe('the farm in the browser', () => {
       .find((p) => !taken.some((r) => inside(p, r)));
     expect(spot).toBeTruthy();
     await page.mouse.click(spot!.x, spot!.y);
-    await page.waitForFunction(() => (globalThis as any).__pigfarm.record().fieldfood[1] === 1, null, {
+    await page.waitForFunction(() => globalThis.__pigfarm!.record().fieldfood[1] === 1, null, {
       timeout: 5000,
     });
     const record = (await query(page, 'record')) as { foodlist: number[]; fieldfood: number[] };
@@ -216,7 +216,7 @@ describe('the farm in the browser', () => {
     }
     await page.mouse.up();
     await page.waitForFunction(
-      () => (globalThis as any).__pigfarm.find('game/field/car/gold')?.visible === true,
+      () => globalThis.__pigfarm!.find('game/field/car/gold')?.visible === true,
       null,
       {
         timeout: 5000,
@@ -227,12 +227,12 @@ describe('the farm in the browser', () => {
     await shot(page, 'farm-truck');
 
     await clickNode(page, 'game/field/car/sure');
-    await page.waitForFunction(() => (globalThis as any).__pigfarm.shown().includes('bye'), null, {
+    await page.waitForFunction(() => globalThis.__pigfarm!.shown().includes('bye'), null, {
       timeout: 5000,
     });
     // The pigs' last word shows for the first 1.2 s, before the truck starts.
     await shot(page, 'farm-sale');
-    await page.waitForFunction(() => !(globalThis as any).__pigfarm.shown().includes('bye'), null, {
+    await page.waitForFunction(() => !globalThis.__pigfarm!.shown().includes('bye'), null, {
       timeout: 5000,
     });
     const after = (await query(page, 'record')) as { gold: number; sales: number; piglist: unknown[] };

@@ -39,7 +39,7 @@ describe('the game in the simulated hosts', () => {
     expect(panel !== null).toBe(host !== 'none');
 
     await tapStart(page);
-    await page.waitForFunction(() => (globalThis as any).__pigfarm.loggedIn(), null, { timeout: 15_000 });
+    await page.waitForFunction(() => globalThis.__pigfarm!.loggedIn(), null, { timeout: 15_000 });
     const record = await query(page, 'record');
     expect(record.openid).toBe(openid);
     await page.context().close();
@@ -56,7 +56,7 @@ describe('the game in the simulated hosts', () => {
       await tab.bringToFront();
       await startScreenReady(tab);
       await tapStart(tab);
-      await tab.waitForFunction(() => (globalThis as any).__pigfarm.loggedIn(), null, { timeout: 15_000 });
+      await tab.waitForFunction(() => globalThis.__pigfarm!.loggedIn(), null, { timeout: 15_000 });
     }
     const ids = await Promise.all(tabs.map(async (tab) => (await query(tab, 'record')).openid));
     expect(ids).toEqual(['sim-wechat-alice', 'sim-wechat-bob']);

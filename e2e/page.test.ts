@@ -25,13 +25,13 @@ describe('the game page', () => {
       if (r.status() >= 400) missing.push(r.status() + ' ' + r.url());
     });
     await page.goto(server.url + '/');
-    await page.waitForFunction(() => (globalThis as any).__pigfarm?.frame() > 30, null, { timeout: 30_000 });
+    await page.waitForFunction(() => (globalThis.__pigfarm?.frame() ?? 0) > 30, null, { timeout: 30_000 });
     // Every view has loaded once the manager has placed the framework views.
-    await page.waitForFunction(() => (globalThis as any).__pigfarm.find('float') !== null, null, {
+    await page.waitForFunction(() => globalThis.__pigfarm!.find('float') !== null, null, {
       timeout: 30_000,
     });
-    const tip = await page.evaluate(() => (globalThis as any).__pigfarm.find('float/tip/text'));
-    expect(tip.name).toBe('text');
+    const tip = await page.evaluate(() => globalThis.__pigfarm!.find('float/tip/text'));
+    expect(tip?.name).toBe('text');
 
     // The canvas holds a real drawing, not a blank page.
     await page.waitForTimeout(1500);

@@ -26,7 +26,7 @@ async function startGame(page: Page): Promise<void> {
   await startScreenReady(page);
   const btn = await query(page, 'find', 'start/btns/start');
   await page.mouse.click(btn.centre.x, btn.centre.y);
-  await page.waitForFunction(() => (globalThis as any).__pigfarm.loggedIn(), null, { timeout: 20_000 });
+  await page.waitForFunction(() => globalThis.__pigfarm!.loggedIn(), null, { timeout: 20_000 });
 }
 
 /**

@@ -164,7 +164,7 @@ const HOST_LATENCY_MS = 20;
 
 async function waitIdle(page: Page): Promise<void> {
   // The frame loop only runs when stepped, so poll on a timer rather than on animation frames.
-  await page.waitForFunction(() => (globalThis as any).__pigfarm.idle(), null, {
+  await page.waitForFunction(() => globalThis.__pigfarm!.idle(), null, {
     polling: 20,
     timeout: 15_000,
   });
@@ -175,7 +175,7 @@ async function advance(stage: Stage, seconds: number): Promise<void> {
   for (let left = seconds; left > 1e-9; left -= 0.25) {
     await settle(stage);
     const chunk = Math.min(0.25, left);
-    await stage.page.evaluate((s) => (globalThis as any).__pigfarm.step(s), chunk);
+    await stage.page.evaluate((s) => globalThis.__pigfarm!.step(s), chunk);
     stage.stepped += chunk;
   }
   await settle(stage);
@@ -229,7 +229,7 @@ async function openStage(
     (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Result: 0 }) }),
   );
   await page.goto(server.url + '/?' + hostParams + 'deterministic=1&seed=7&time=' + START_MS);
-  await page.waitForFunction(() => typeof (globalThis as any).__pigfarm?.step === 'function', null, {
+  await page.waitForFunction(() => typeof globalThis.__pigfarm?.step === 'function', null, {
     timeout: 30_000,
   });
   await advanceUntil(
@@ -329,7 +329,7 @@ async function pictureViews(stage: Stage, views: string[], results: Result[]): P
     results.push(await check(stage, view));
     // Back to the farm alone, for the next view.
     await stage.page.evaluate((keep) => {
-      const q = (globalThis as any).__pigfarm;
+      const q = globalThis.__pigfarm!;
       for (const name of q.shown() as string[]) if (!keep.includes(name)) q.dev.hide(name);
       for (const name of keep) if (!q.shown().includes(name)) q.dev.show(name);
     }, BASE);

@@ -83,7 +83,7 @@ async function play(page: Page): Promise<void> {
   for (let attempt = 0; attempt < 3 && !(await query(page, 'loggedIn')); attempt++) {
     await clickNode(page, 'start/btns/start');
     await page
-      .waitForFunction(() => (globalThis as any).__pigfarm.loggedIn(), null, { timeout: 10_000 })
+      .waitForFunction(() => globalThis.__pigfarm!.loggedIn(), null, { timeout: 10_000 })
       .catch(() => null);
   }
   if (!(await query(page, 'loggedIn'))) {
@@ -167,10 +167,7 @@ describe('two neighbours in two browsers', () => {
     for (let i = 0; i < 10 && !dung; i++) {
       const n = await query(a, 'find', 'game/field/shits/shit' + i);
       if (!n?.visible) continue;
-      const hit = await a.evaluate(
-        ([x, y]) => (globalThis as any).__pigfarm.hitAt(x, y),
-        [n.centre.x, n.centre.y],
-      );
+      const hit = await a.evaluate(([x, y]) => globalThis.__pigfarm!.hitAt(x, y), [n.centre.x, n.centre.y]);
       if (String(hit).endsWith('shit' + i)) dung = 'game/field/shits/shit' + i;
     }
     await clickNode(a, dung);

@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildStamp, rebuildReason } from '../server/pagebuild';
 import { startTestServer, type TestServer } from '../server/testing';
+import type { DevQuery } from '../game/src/devtools';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const screenshots = join(root, 'e2e', 'screenshots');
@@ -133,25 +134,24 @@ export async function screenColours(page: Page): Promise<number> {
 }
 
 /** Calls one operation of the page's read-only node query (`window.__pigfarm`). */
-export const query = (page: Page, fn: string, arg?: unknown): Promise<any> =>
-  page.evaluate(([f, a]) => (globalThis as any).__pigfarm[f as string](a), [fn, arg] as const);
+// The answer is page data copied out; the tests read it as they know it and their checks fail on a
+// wrong shape, so it stays untyped here.
+export const query = (page: Page, fn: Exclude<keyof DevQuery, 'dev'>, arg?: unknown): Promise<any> =>
+  page.evaluate(([f, a]) => (globalThis.__pigfarm![f] as (arg: unknown) => unknown)(a), [fn, arg] as const);
+
+declare global {
+  /** The simulator's controls of the page's host, in simulated-host pages. */
+  var __pigfarmHost: { closeInterstitial(): void } | undefined;
+}
 
 /** Waits until the start screen's buttons have dropped in (after the health advice). */
 export async function startScreenReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (globalThis as any).__pigfarm?.find('start/btns/start')?.visible === true,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  await page.waitForFunction(
-    () => (globalThis as any).__pigfarm.find('start/advice')?.active === false,
-    null,
-    {
-      timeout: 15_000,
-    },
-  );
+  await page.waitForFunction(() => globalThis.__pigfarm?.find('start/btns/start')?.visible === true, null, {
+    timeout: 30_000,
+  });
+  await page.waitForFunction(() => globalThis.__pigfarm!.find('start/advice')?.active === false, null, {
+    timeout: 15_000,
+  });
   // The drop and the logo's pop take under a second and a half.
   await page.waitForTimeout(1500);
 }

@@ -40,9 +40,9 @@ interface Point {
 }
 
 const find = (page: Page, path: string) =>
-  page.evaluate((p) => (globalThis as any).__pigfarm.find(p), path) as Promise<NodeInfo | null>;
-const shown = (page: Page) => page.evaluate(() => (globalThis as any).__pigfarm.shown()) as Promise<string[]>;
-const record = (page: Page) => page.evaluate(() => (globalThis as any).__pigfarm.record()) as Promise<any>;
+  page.evaluate((p) => globalThis.__pigfarm!.find(p), path) as Promise<NodeInfo | null>;
+const shown = (page: Page) => page.evaluate(() => globalThis.__pigfarm!.shown()) as Promise<string[]>;
+const record = (page: Page) => page.evaluate(() => globalThis.__pigfarm!.record()) as Promise<any>;
 
 /** Step n is recorded when bit n−1 of `guidestep` is set. */
 const guided = (rec: any, step: number) => Math.floor(Number(rec.guidestep) / 2 ** (step - 1)) % 2 === 1;
@@ -128,7 +128,7 @@ async function drag(page: Page, from: Point, to: Point): Promise<void> {
 async function tapStart(page: Page): Promise<void> {
   const btn = await find(page, 'start/btns/start');
   await page.mouse.click(btn!.centre.x, btn!.centre.y);
-  await page.waitForFunction(() => (globalThis as any).__pigfarm.loggedIn(), null, { timeout: 20_000 });
+  await page.waitForFunction(() => globalThis.__pigfarm!.loggedIn(), null, { timeout: 20_000 });
 }
 
 const waitForRecord = async (page: Page, pred: (r: any) => boolean, timeout = 60_000) => {
@@ -155,7 +155,7 @@ async function feed(page: Page, food: number, count = 5): Promise<void> {
     for (const x of [-220, 0, 220, -110, 110]) {
       if (placed >= count) return;
       const p = await onPage(page, { x, y });
-      const hit = await page.evaluate(([px, py]) => (globalThis as any).__pigfarm.hitAt(px, py), [p.x, p.y]);
+      const hit = await page.evaluate(([px, py]) => globalThis.__pigfarm!.hitAt(px, py), [p.x, p.y]);
       if (hit !== 'game/field') continue;
       await page.mouse.click(p.x, p.y);
       placed++;
@@ -312,7 +312,7 @@ describe('a new player in the browser', () => {
     // Lesson 16 waits for the old king's piglet (variety 4) to grow up: food on the field, then
     // hours away, until its card opens with the lesson. Each round feeds both piglets, so the
     // rounds are a bound, not a gamble.
-    await page.waitForFunction(() => !(globalThis as any).__pigfarm.shown().includes('guide'), null, {
+    await page.waitForFunction(() => !globalThis.__pigfarm!.shown().includes('guide'), null, {
       timeout: 10_000,
     });
     for (let round = 0; round < 12 && !(await tipText(page))?.includes('获得一个新品种会记录到'); round++) {
@@ -322,12 +322,12 @@ describe('a new player in the browser', () => {
       const stock = await find(page, 'game/foods/1/num');
       if (!(Number(String(stock?.text ?? '').replace(/\D/g, '')) > 0)) {
         await tapNode(page, 'game/foods/1');
-        await page.waitForFunction(() => (globalThis as any).__pigfarm.shown().includes('multi'), null, {
+        await page.waitForFunction(() => globalThis.__pigfarm!.shown().includes('multi'), null, {
           timeout: 5_000,
         });
         for (let i = 0; i < 9; i++) await tapNode(page, 'multi/frame/count/plus');
         await tapNode(page, 'multi/frame/btns/sure');
-        await page.waitForFunction(() => !(globalThis as any).__pigfarm.shown().includes('multi'), null, {
+        await page.waitForFunction(() => !globalThis.__pigfarm!.shown().includes('multi'), null, {
           timeout: 5_000,
         });
       }
@@ -348,7 +348,7 @@ describe('a new player in the browser', () => {
     await startScreenReady(page);
     await tapStart(page);
     for (const path of ['game/field/car', 'game/gobreed', 'game/field/robot'])
-      await page.waitForFunction((p) => (globalThis as any).__pigfarm.find(p)?.visible === true, path, {
+      await page.waitForFunction((p) => globalThis.__pigfarm!.find(p)?.visible === true, path, {
         timeout: 20_000,
       });
     await shot(page, 'tutorial-17-after-reload');
@@ -372,13 +372,9 @@ describe('the robot on the WeChat host', () => {
     await startScreenReady(page);
     await page.selectOption('#sim-panel select:has(option[value="early"])', 'early', { force: true });
     await tapStart(page);
-    await page.waitForFunction(
-      () => (globalThis as any).__pigfarm.find('game/field/robot')?.visible === true,
-      null,
-      {
-        timeout: 20_000,
-      },
-    );
+    await page.waitForFunction(() => globalThis.__pigfarm!.find('game/field/robot')?.visible === true, null, {
+      timeout: 20_000,
+    });
     // The host's video has loaded a moment after the start.
     await page.waitForTimeout(1500);
 

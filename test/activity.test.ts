@@ -4,6 +4,8 @@ import { guidedThrough, pig, player, shows, watchEvents } from './hud.fixture';
 import { uncode } from '../game/src/data/encoding';
 import { GuideStep, PigAge, PigState } from '../game/src/data/gametype';
 import { dateKey, PIG_SLOTS } from '../game/src/data/userdata';
+import type { Answer } from '../game/src/common/protocol';
+import type { PigRecord } from '../game/src/data/userdata';
 
 let game: Game;
 let events: { name: string; arg: unknown }[];
@@ -101,7 +103,7 @@ describe('festival sign-in: claiming', () => {
     const field = game.record.infieldnum;
     await open();
     game.tap('activity/2');
-    const piglet = game.record.piglist.find((s) => typeof s === 'object' && s !== null) as any;
+    const piglet = game.record.piglist.find((s) => typeof s === 'object' && s !== null) as PigRecord;
     expect(piglet).toMatchObject({ id: 61, age: PigAge.Child, state: PigState.Hungry, gen: 1 });
     expect(game.record.infieldnum).toBe(field + 1);
     expect(game.record.book[60]).toBe('0');
@@ -159,7 +161,7 @@ describe('festival sign-in: the award list', () => {
       player(g);
       const post = g.app.request.post.bind(g.app.request);
       let refuse = true;
-      g.app.request.post = ((url: string, fields: Record<string, unknown>, cb: (a: any) => void) =>
+      g.app.request.post = ((url: string, fields: Record<string, unknown>, cb: (a: Answer) => void) =>
         refuse && url.endsWith('/getfestival')
           ? cb({ Result: 1, Data: null })
           : post(url, fields, cb)) as typeof g.app.request.post;

@@ -4,6 +4,7 @@ const offline = vi.hoisted(() => ({ calcleave: vi.fn() }));
 vi.mock('../game/src/logic/offline', () => offline);
 
 import { startGame, type Game } from './harness';
+import type { PigRecord } from '../game/src/data/userdata';
 
 let game: Game | null = null;
 
@@ -82,7 +83,7 @@ describe('going to the background', () => {
     expect(r).not.toHaveProperty('guest');
 
     // A pig sent to the breeding centre meanwhile, and some time passed.
-    (r.piglist[0] as any).breedtype = 1;
+    (r.piglist[0] as PigRecord).breedtype = 1;
     await g.step(3);
     g.background();
     await saved(g, 2);

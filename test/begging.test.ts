@@ -158,7 +158,7 @@ describe('the player’s begging pigs', () => {
 
 describe('requests and friends from shared links', () => {
   let farm: Farm;
-  let bob: { id: string; token: string; record: any };
+  let bob: { id: string; token: string; record: Record<string, unknown> };
   let req: Record<string, unknown>;
   const shown: unknown[][] = [];
   const reopen = (query: string) => farm.game.host.reopen(query, 1007);

@@ -4,6 +4,7 @@ import { ALL_GUIDED, guidedThrough, player, shows, watchEvents } from './hud.fix
 import { uncode } from '../game/src/data/encoding';
 import { GuideStep, PigAge, PigState } from '../game/src/data/gametype';
 import { drawSlot, type Dial } from '../game/src/view/dial';
+import type { PigRecord } from '../game/src/data/userdata';
 
 const view = (g: Game) => g.app.ui.script<Dial>('dial')!;
 const spins = (g: Game) => uncode(g.record.dialnum);
@@ -175,7 +176,7 @@ describe('the dial in the development build', () => {
       await game.step(0.5);
       expect(game.record.piglist.some((s) => typeof s === 'object' && s !== null)).toBe(false);
       await spinToEnd(game);
-      const piglet = game.record.piglist.find((s) => typeof s === 'object' && s !== null) as any;
+      const piglet = game.record.piglist.find((s) => typeof s === 'object' && s !== null) as PigRecord;
       expect(piglet).toMatchObject({ age: PigAge.Child, state: PigState.Hungry, star: 3, gen: 1 });
       expect(Number(game.record.infieldnum)).toBe(field + 1);
       expect(game.tips).toEqual(['获得了三星猪苗']);

@@ -90,7 +90,8 @@ export interface Game {
   main: Main;
   server: TestServer | null;
   storage: TextStorage & { data: Map<string, string> };
-  /** The simulated host's controller, when a host was installed. */
+  /** The simulated host's controller, when a host was installed (the simulator's shim, loosely typed). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   host: any;
   tips: string[];
   requests: PostedCommand[];
@@ -132,6 +133,7 @@ export async function startGame(opts: GameOptions = {}): Promise<Game> {
   const storage = memoryStorage();
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.setItem(k, v);
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   let hostController: any = null;
   if (opts.host && opts.host !== 'none') {
     const sim = await import('../simulator/hosts');

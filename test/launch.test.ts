@@ -6,6 +6,7 @@ vi.mock('../game/src/logic/offline', () => offline);
 import { startGame, type Game } from './harness';
 import { launchSettings } from '../game/src/platform/launch';
 import type { EventName } from '../game/src/manager/events';
+import type { PigRecord } from '../game/src/data/userdata';
 
 let game: Game | null = null;
 let logs: string[] = [];
@@ -142,7 +143,7 @@ describe('share menu, feedback, network and system information', () => {
     expect(g.app.config.NATIVE).toBe(false);
     expect(logs).toContain('load the wb');
     expect(logs).toContain('SINA:true');
-    expect((globalThis as any).Weibo).toBeTruthy();
+    expect((globalThis as { Weibo?: unknown }).Weibo).toBeTruthy();
     g.app.userdata.openid = 'sim-sina-alice';
     g.app.config.doc.normal = [{ text: '微博养猪', img: 'https://img/wb.png' }];
     const shared = g.host.menuShare();
@@ -177,7 +178,12 @@ describe('the local copy of the record', () => {
     r.openid = 'p1';
     r.booknew = { 4: true };
     r.grownlist = { 0: 1 };
-    r.piglist = [{ breedtype: 0 } as any, '', { breedtype: 3 } as any, { breedtype: 1 } as any];
+    r.piglist = [
+      { breedtype: 0 } as PigRecord,
+      '',
+      { breedtype: 3 } as PigRecord,
+      { breedtype: 1 } as PigRecord,
+    ];
     g.app.time.set(1_800_000_000);
     g.app.launch.localStorage();
     if (!key) {

@@ -5,6 +5,7 @@ import { uncode } from '../game/src/data/encoding';
 import { GuideStep, PigAge, PigState } from '../game/src/data/gametype';
 import { dateKey, PIG_SLOTS } from '../game/src/data/userdata';
 import type { Sign } from '../game/src/view/sign';
+import type { PigRecord } from '../game/src/data/userdata';
 
 let game: Game;
 let events: { name: string; arg: unknown }[];
@@ -89,7 +90,7 @@ describe('sign-in: claiming the day due', () => {
     const field = game.record.infieldnum;
     game.tap('sign/gain');
     expect(game.record.sign).toBe('1111000');
-    const piglet = game.record.piglist.find((s) => typeof s === 'object' && s !== null) as any;
+    const piglet = game.record.piglist.find((s) => typeof s === 'object' && s !== null) as PigRecord;
     expect(piglet).toMatchObject({ age: PigAge.Child, state: PigState.Hungry, gen: 1, star: 2 });
     expect(game.app.gamedata.starindexpigs['2']).toContain(Number(piglet.id));
     expect(game.record.infieldnum).toBe(field + 1);
@@ -102,7 +103,7 @@ describe('sign-in: claiming the day due', () => {
     await open();
     const name = game.text('sign/6/award/name');
     game.tap('sign/6');
-    const adult = game.record.piglist.find((s) => typeof s === 'object' && s !== null) as any;
+    const adult = game.record.piglist.find((s) => typeof s === 'object' && s !== null) as PigRecord;
     expect(adult).toMatchObject({ id: 38, age: PigAge.Adult, state: PigState.Full });
     expect(game.record.book[37]).toBe('1');
     expect(game.tips).toEqual(['获得了' + name]);

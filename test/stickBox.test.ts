@@ -3,6 +3,7 @@ import { startGame, type Game } from './harness';
 import { pig, player, watchEvents } from './hud.fixture';
 import { PigAge, PigState } from '../game/src/data/gametype';
 import { PIG_SLOTS } from '../game/src/data/userdata';
+import type { PigRecord } from '../game/src/data/userdata';
 
 let game: Game | null = null;
 
@@ -22,7 +23,8 @@ async function boot(host: string | undefined, scene?: number): Promise<Game> {
   return g;
 }
 
-const piglets = (g: Game) => g.record.piglist.filter((s) => typeof s === 'object' && s !== null) as any[];
+const piglets = (g: Game) =>
+  g.record.piglist.filter((s) => typeof s === 'object' && s !== null) as PigRecord[];
 
 describe('shortcut reward', () => {
   it('on WeChat, coming in from the favourites gives one three-star piglet and closes', async () => {

@@ -1,4 +1,5 @@
 import { app } from './app';
+import type { UserData } from './data/userdata';
 import { BlockInput } from './engine/components/BlockInput';
 import { Button } from './engine/components/Button';
 import { Label } from './engine/components/Label';
@@ -65,10 +66,10 @@ function pathOf(n: Node, scene: Node): string {
  * The node query of the local build (`window.__pigfarm`), so browser tests can find where to click
  * and what the game shows. It only reads, except `dev`, whose operations set a scene up for a test.
  */
-export function installDevTools(
+function devQuery(
   director: Director,
   toPage: (screen: { x: number; y: number }) => { x: number; y: number },
-): void {
+) {
   // The page point of a screen point is the canvas's offset added to it.
   const fromPage = (p: { x: number; y: number }) => {
     const o = toPage({ x: 0, y: 0 });
@@ -91,7 +92,7 @@ export function installDevTools(
       children: n.children.map((c) => c.name),
     };
   };
-  const query = {
+  return {
     find(path: string): NodeInfo | null {
       const n = path === '' ? director.scene : director.scene.find(path);
       return n ? info(n) : null;
@@ -99,7 +100,7 @@ export function installDevTools(
     shown(): string[] {
       return [...app.ui.registry.keys()].filter((name) => app.ui.isShow(name));
     },
-    record(): unknown {
+    record(): UserData {
       return JSON.parse(JSON.stringify(app.userdata));
     },
     loggedIn(): boolean {
@@ -172,6 +173,20 @@ export function installDevTools(
       },
     }),
   };
+}
+
+/** What `window.__pigfarm` offers. */
+export type DevQuery = ReturnType<typeof devQuery>;
+
+declare global {
+  var __pigfarm: DevQuery | undefined;
+}
+
+export function installDevTools(
+  director: Director,
+  toPage: (screen: { x: number; y: number }) => { x: number; y: number },
+): void {
+  const query = devQuery(director, toPage);
   Object.defineProperty(globalThis, '__pigfarm', { value: Object.freeze(query), configurable: true });
 }
 

@@ -1,6 +1,5 @@
 import { app } from './app';
 import { Component } from './engine/node/Component';
-import type { Director } from './engine/director/Director';
 import { TOKEN_FIELD, encodeForm } from './common/protocol';
 import { onAppHide, onAppShow, onPageLeave, postOutlivingPage, watchUpdates } from './platform/lifecycle';
 import { type UserData } from './data/userdata';

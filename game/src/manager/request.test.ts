@@ -196,7 +196,7 @@ describe('session token', () => {
   it('never shows the token in the log line', () => {
     rm.setToken('SECRET');
     rm.post(SVR + '/save', { id: 'p1' }, () => {});
-    const lines = (console.log as any).mock.calls.map((c: unknown[]) => String(c[0]));
+    const lines = vi.mocked(console.log).mock.calls.map((c: unknown[]) => String(c[0]));
     expect(lines).toContain('request:' + SVR + '/save?id=p1');
     expect(lines.join('\n')).not.toContain('SECRET');
   });

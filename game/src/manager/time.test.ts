@@ -103,7 +103,7 @@ describe('speed-up check', () => {
   });
 
   it('uses the host modal dialog where the host has one', () => {
-    const g = globalThis as any;
+    const g = globalThis as Record<string, unknown>;
     const showModal = vi.fn();
     g.wx = { showModal };
     config.WECHATGAME = true;

@@ -158,7 +158,7 @@ describe('setUserData', () => {
       activitydate: '20260501',
     });
     for (const k of ['province', 'achievements', 'colourEgg', 'loginCount', 'activity', 'stickAward'])
-      delete (d as any)[k];
+      delete (d as Record<string, unknown>)[k];
     login.setUserData(d);
     const r = app.userdata;
     expect([r.fieldlv, r.breedlv, r.guidestep, r.illtime]).toEqual([3, 2, 17, 60]);

@@ -1,6 +1,5 @@
 import { app } from '../app';
 import { random } from '../common/random';
-import type { UserData } from '../data/userdata';
 import type { HomeData } from '../logic/neighbours';
 import { moveTo, scaleTo, sequence } from '../engine/action/actions';
 import { Button } from '../engine/components/Button';
