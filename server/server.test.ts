@@ -76,9 +76,9 @@ describe.each(storeKinds())('game server on %s', (kind) => {
 
   /** The stored record, read back the way the game does. */
   async function stored(who: { id: string; token: string }) {
-    const a = await t.post('/visit', { id: who.id, toid: who.id, token: who.token });
-    expect(a.Result).toBe(CODE.SUCCESS);
-    return a.Data;
+    const player = await t.server.store.getPlayer(who.id);
+    expect(player).not.toBeNull();
+    return JSON.parse(player!.record);
   }
 
   async function save(who: { id: string; token: string }, record: unknown) {
@@ -420,8 +420,8 @@ describe.each(storeKinds())('game server on %s', (kind) => {
 
   describe('rankings', () => {
     it('orders many players, counts places from 0 and gives the count at place 5000', async () => {
-      const me = await t.login('rank-me');
-      const rival = await t.login('rank-rival');
+      const me = await t.login('rank-me', 'qq');
+      const rival = await t.login('rank-rival', 'qq');
       const store = t.server.store;
       const wall = Math.floor(Date.now() / 1000);
       // 5100 other players on the qq board with counts 1..5100; the top one in Guangdong.
@@ -438,6 +438,8 @@ describe.each(storeKinds())('game server on %s', (kind) => {
         })),
       );
       await store.rebuildTally();
+      // The count on the board is the one the saved record holds.
+      await save(me, savedRecord(me.id, { growns: decode(5050) }));
       const a = await t.post('/rank', { id: me.id, channel: 'qq', growns: 5050, token: me.token });
       expect(a.Result).toBe(CODE.SUCCESS);
       expect(a.Data.myranking).toBe(50);
@@ -449,7 +451,8 @@ describe.each(storeKinds())('game server on %s', (kind) => {
       // 5101 players now: place 5000 (index 4999) holds 5101 - 4999 - 1 … counted with me among them.
       expect(a.Data.last).toBe(102);
 
-      // A rise moves the player; the count comes from the request.
+      // A rise saved moves the player.
+      await save(me, savedRecord(me.id, { growns: decode(6000) }));
       const b = await t.post('/rank', { id: me.id, channel: 'qq', growns: 6000, token: me.token });
       expect(b.Data.myranking).toBe(0);
       expect(b.Data.top10[0].openid).toBe(me.id);
