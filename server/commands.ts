@@ -3,6 +3,7 @@ import {
   CODE,
   COMMOND,
   LOGIN_TYPES,
+  NO_SESSION,
   RANK_CHANNELS,
   TOKEN_FIELD,
   channelOf,
@@ -60,9 +61,9 @@ const ok = (Data?: unknown): Answer =>
 /** The account whose session token came with the request. */
 async function caller(form: Form, ctx: Context): Promise<string> {
   const token = form[TOKEN_FIELD];
-  if (typeof token !== 'string' || token.length === 0 || token.length > 128) throw new Refusal('no session');
+  if (typeof token !== 'string' || token.length === 0 || token.length > 128) throw new Refusal(NO_SESSION);
   const owner = await ctx.store.sessionOwner(hashToken(token), ctx.clock.wall());
-  if (!owner) throw new Refusal('no session');
+  if (!owner) throw new Refusal(NO_SESSION);
   return owner;
 }
 

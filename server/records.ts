@@ -28,7 +28,6 @@ const NUMERIC_TEXT = /^-?\d{1,20}(\.\d{1,10})?$/;
 
 const num: Check = (v) =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && NUMERIC_TEXT.test(v));
-const int: Check = (v) => typeof v === 'number' && Number.isSafeInteger(v);
 const bool: Check = (v) => typeof v === 'boolean';
 const text =
   (max: number): Check =>
