@@ -62,4 +62,3 @@ export const pigOf = (id: number, patch: Record<string, unknown> = {}) => ({
   feed: false,
   ...patch,
 });
-
