@@ -7,7 +7,8 @@ import type { PlatformResolver, Settings } from './settings';
  * command comes from that player.
  */
 
-export type Resolution = { openid: string } | { error: string };
+/** An account, or why there is none; `free` marks an account anyone can make (a device identifier). */
+export type Resolution = { openid: string; free?: boolean } | { error: string };
 
 const SIM_CODE = /^sim:([a-z]{1,16}):([A-Za-z0-9_-]{1,32})$/;
 const DEVICE_CODE = /^[A-Za-z0-9._-]{4,128}$/;
@@ -83,7 +84,7 @@ export async function resolveAccount(
   if (!resolver) return { error: 'login refused' };
   if (resolver.kind === 'device') {
     if (!DEVICE_CODE.test(code)) return { error: 'bad device identifier' };
-    return { openid: `${type}-${digest(type + ':' + code).slice(0, 32)}` };
+    return { openid: `${type}-${digest(type + ':' + code).slice(0, 32)}`, free: true };
   }
   return exchange(resolver, type, code);
 }

@@ -1,12 +1,15 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { createServer as createHttpServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { CODE } from '../game/src/common/protocol';
 import { inlineChecker, threadedChecker } from './checker';
 import { registerCommands, type Clock } from './commands';
 import { DevClock, registerDev } from './devtools';
-import { Refusal, parseForm } from './fields';
+import { Refusal, parseForm, type Form } from './fields';
 import { registerPromo } from './promo';
 import type { Settings } from './settings';
 import { openStore, type Store } from './store';
@@ -38,7 +41,50 @@ export async function createServer(
     wall: () => Math.floor(Date.now() / 1000),
   };
 
-  const app = Fastify({ logger: settings.log, bodyLimit: settings.limits.bodyBytes });
+  const limits = settings.limits;
+  const app = Fastify({
+    logger: settings.log,
+    bodyLimit: limits.bodyBytes,
+    trustProxy: settings.trustProxy,
+    // Headers and the whole request must arrive in time: a client that trickles a body in is cut
+    // off instead of holding a connection open. Node checks the deadlines once a second.
+    serverFactory: (handler) =>
+      createHttpServer(
+        {
+          headersTimeout: limits.headersSeconds * 1000,
+          requestTimeout: limits.requestSeconds * 1000,
+          connectionsCheckingInterval: 1000,
+        },
+        handler,
+      ),
+  });
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: settings.contentSecurity },
+    // Browsers keep to HTTPS only where a deployment serves it; local play is plain HTTP.
+    strictTransportSecurity: settings.mode === 'production',
+  });
+
+  const rate = settings.rate;
+  await app.register(fastifyRateLimit, {
+    global: false,
+    timeWindow: rate.windowSeconds * 1000,
+    // The error handler below answers it as a refusal; the plugin adds the Retry-After header.
+    errorResponseBuilder: () => ({ statusCode: 429, message: 'too many requests' }),
+  });
+  const limiter = (max: number, seconds: number, key: (req: FastifyRequest) => string) => {
+    if (max <= 0) return async () => true;
+    const check = app.createRateLimit({ max, timeWindow: seconds * 1000, keyGenerator: key });
+    return async (req: FastifyRequest) => {
+      const verdict = await check(req);
+      return verdict.isAllowed || !verdict.isExceeded;
+    };
+  };
+  const ctxLimits = {
+    // Only the account's owner holds its tokens, so nobody can spend another player's allowance.
+    session: limiter(rate.perSession, rate.windowSeconds, (req) => 's:' + String((req.body as Form)?.token)),
+    newDevice: limiter(rate.devicesPerAddress, rate.deviceWindowSeconds, (req) => 'd:' + req.ip),
+  };
 
   // The game posts form text without a content type of its own, which browsers send as text/plain.
   app.removeAllContentTypeParsers();
@@ -63,12 +109,18 @@ export async function createServer(
     if (err instanceof Refusal) reason = err.message;
     else if (status === 413) reason = 'body too large';
     else if (status === 415) reason = 'unsupported body type';
+    else if (status === 429) reason = 'too many requests';
+    else if (status === 408) reason = 'request too slow';
     else if (status < 500) reason = 'bad request';
     reply.code(status).send({ Result: CODE.EXCEPTION, reason });
   });
 
   const checker = settings.checkThreads > 0 ? threadedChecker(settings.checkThreads) : inlineChecker;
-  registerCommands(app, { settings, store, clock, checker });
+  registerCommands(
+    app,
+    { settings, store, clock, checker, limits: ctxLimits },
+    rate.perAddress > 0 ? { max: rate.perAddress, timeWindow: rate.windowSeconds * 1000 } : false,
+  );
   registerPromo(app, settings);
   if (devClock) registerDev(app, devClock, clock.now);
 

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   CODE,
   COMMOND,
   LOGIN_TYPES,
+  NO_SESSION,
   RANK_CHANNELS,
   TOKEN_FIELD,
   channelOf,
@@ -12,7 +13,7 @@ import { newUserRecord } from '../game/src/data/userdata';
 import { hashToken, newToken, resolveAccount } from './accounts';
 import type { RecordChecker } from './checker';
 import { Refusal, has, int, oneOf, openid, optionalInt, optionalOneOf, text, type Form } from './fields';
-import { clampGrowns, factsOf, type RecordObject } from './records';
+import { factsOf, servedRecord, type RecordObject } from './records';
 import type { Settings } from './settings';
 import type { BegRow, Store } from './store/types';
 
@@ -29,9 +30,23 @@ export interface Context {
   store: Store;
   clock: Clock;
   checker: RecordChecker;
+  /** The rate limits (see `app.ts`); each answers whether this request may go on. */
+  limits: {
+    /** Commands under one session token. */
+    session(req: FastifyRequest): Promise<boolean>;
+    /** A new free device account from the request's address. */
+    newDevice(req: FastifyRequest): Promise<boolean>;
+  };
 }
 
-type Handler = (form: Form, ctx: Context) => Promise<Answer>;
+type Handler = (form: Form, ctx: Context, req: FastifyRequest) => Promise<Answer>;
+
+/** A request refused for its rate: answered 429 with the usual refusal. */
+export class TooMany extends Refusal {
+  constructor() {
+    super('too many requests');
+  }
+}
 
 const PIG_SLOTS = 44;
 const MAX_VARIETY = 64;
@@ -46,9 +61,9 @@ const ok = (Data?: unknown): Answer =>
 /** The account whose session token came with the request. */
 async function caller(form: Form, ctx: Context): Promise<string> {
   const token = form[TOKEN_FIELD];
-  if (typeof token !== 'string' || token.length === 0 || token.length > 128) throw new Refusal('no session');
+  if (typeof token !== 'string' || token.length === 0 || token.length > 128) throw new Refusal(NO_SESSION);
   const owner = await ctx.store.sessionOwner(hashToken(token), ctx.clock.wall());
-  if (!owner) throw new Refusal('no session');
+  if (!owner) throw new Refusal(NO_SESSION);
   return owner;
 }
 
@@ -60,15 +75,34 @@ async function self(form: Form, ctx: Context): Promise<string> {
   return id;
 }
 
-function parseStored(textValue: string): RecordObject {
-  try {
-    const v = JSON.parse(textValue);
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v;
-  } catch {
-    // fall through
-  }
-  throw new Refusal('stored record unreadable');
+/** A stored record as it is served (see `servedRecord`); refused when it is no record at all. */
+function parseStored(textValue: string, id: string): RecordObject {
+  const record = servedRecord(textValue, id);
+  if (!record) throw new Refusal('stored record unreadable');
+  return record;
 }
+
+/** What a visitor's game draws of a neighbour's farm; the rest of the record stays private. */
+const VISIT_FIELDS = [
+  'openid',
+  'nickname',
+  'icon',
+  'gold',
+  'shitnumber',
+  'foodlist',
+  'safty',
+  'breedtime',
+  'illtime',
+  'fieldlv',
+  'breedlv',
+  'autopickshit',
+  'fieldfood',
+  'proplist',
+  'breedidxs',
+  'piglist',
+  'infieldnum',
+  'book',
+] as const;
 
 function newRecordFor(id: string): RecordObject {
   const record = newUserRecord(id) as unknown as RecordObject;
@@ -106,7 +140,7 @@ function shuffle<T>(list: T[]): T[] {
 }
 
 const commands: Record<string, Handler> = {
-  async [COMMOND.LOGIN](form, ctx) {
+  async [COMMOND.LOGIN](form, ctx, req) {
     const type = oneOf(form, 'type', LOGIN_TYPES);
     const code = text(form, 'code', 512);
     const mode = optionalOneOf(form, 'mode', ['login', 'nologin'] as const);
@@ -116,8 +150,9 @@ const commands: Record<string, Handler> = {
     const stored = await ctx.store.getPlayer(id);
     let record: RecordObject;
     if (stored) {
-      record = parseStored(stored.record);
+      record = parseStored(stored.record, id);
     } else {
+      if (who.free && !(await ctx.limits.newDevice(req))) throw new TooMany();
       const fresh = newRecordFor(id);
       record = parseStored(
         await ctx.store.createPlayer(
@@ -127,6 +162,7 @@ const commands: Record<string, Handler> = {
           factsOf(fresh),
           ctx.clock.wall(),
         ),
+        id,
       );
     }
     const { token, hash } = newToken();
@@ -190,7 +226,10 @@ const commands: Record<string, Handler> = {
     const toid = openid(form, 'toid');
     const stored = await ctx.store.getPlayer(toid);
     if (!stored) throw new Refusal('unknown player');
-    return ok(parseStored(stored.record));
+    const record = parseStored(stored.record, toid);
+    const shown: RecordObject = {};
+    for (const key of VISIT_FIELDS) if (Object.hasOwn(record, key)) shown[key] = record[key];
+    return ok(shown);
   },
 
   async [COMMOND.BEFRIEND](form, ctx) {
@@ -293,18 +332,25 @@ const commands: Record<string, Handler> = {
   },
 };
 
+/**
+ * A board as the player sees it. The player stands on the board of the channel they logged in
+ * from, with the count of pigs raised that their stored record holds: the request's `channel` and
+ * `growns` are read only as far as the game sends them, and can neither move the player to
+ * another board nor change the count.
+ */
 async function board(form: Form, ctx: Context, area: boolean): Promise<Answer> {
   const id = await self(form, ctx);
+  optionalOneOf(form, 'channel', RANK_CHANNELS);
+  optionalInt(form, 'growns', 0, MAX_GROWNS);
   const player = await ctx.store.getPlayer(id);
   if (!player) throw new Refusal('unknown player');
-  const channel = optionalOneOf(form, 'channel', RANK_CHANNELS) ?? channelOf(player.channel);
-  const sent = optionalInt(form, 'growns', 0, MAX_GROWNS);
+  const record = servedRecord(player.record, id);
   const facts = { nickname: player.nickname, icon: player.icon, province: player.province || 'ETC' };
   const seen = await ctx.store.standing(
-    channel,
+    channelOf(player.channel),
     id,
     facts,
-    sent === undefined ? null : clampGrowns(sent),
+    record ? factsOf(record).growns : null,
     area,
     10,
     BOARD_PLACE - 1,
@@ -313,14 +359,28 @@ async function board(form: Form, ctx: Context, area: boolean): Promise<Answer> {
   return ok({ top10: seen.top, last: seen.at ?? 0, myranking: seen.ahead });
 }
 
-/** Registers every game-server command as a POST route answering the JSON envelope. */
-export function registerCommands(app: FastifyInstance, ctx: Context): void {
+/**
+ * Registers every game-server command as a POST route answering the JSON envelope. `addressLimit`
+ * is the rate-limit plugin's route setting for the per-address limit (false: none).
+ */
+export function registerCommands(
+  app: FastifyInstance,
+  ctx: Context,
+  addressLimit: { max: number; timeWindow: number } | false,
+): void {
   for (const [path, handler] of Object.entries(commands)) {
-    app.post(path, async (req, reply) => {
+    app.post(path, { config: { rateLimit: addressLimit } }, async (req, reply) => {
       const form = (req.body ?? Object.create(null)) as Form;
       try {
-        return await handler(form, ctx);
+        const token = form[TOKEN_FIELD];
+        if (typeof token === 'string' && token !== '' && !(await ctx.limits.session(req)))
+          throw new TooMany();
+        return await handler(form, ctx, req);
       } catch (err) {
+        if (err instanceof TooMany) {
+          reply.code(429);
+          return { Result: CODE.EXCEPTION, reason: err.message };
+        }
         if (err instanceof Refusal) return { Result: CODE.EXCEPTION, reason: err.message };
         req.log.error(err);
         console.error(`${path} failed:`, (err as Error).message);

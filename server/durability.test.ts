@@ -1,5 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,6 +9,9 @@ import { encodeForm } from '../game/src/common/protocol';
 const START = resolve(import.meta.dirname, 'start.ts');
 const dir = mkdtempSync(join(tmpdir(), 'pigfarm-kill-'));
 const children: ChildProcess[] = [];
+// Saves come faster here than any player sends them.
+const SETTINGS = join(dir, 'settings.json');
+writeFileSync(SETTINGS, JSON.stringify({ rate: { perAddress: 0, perSession: 0 } }));
 
 /** Starts `npm start`'s program as its own process and waits until it listens. */
 function launch(): Promise<{ child: ChildProcess; url: string }> {
@@ -22,7 +25,7 @@ function launch(): Promise<{ child: ChildProcess; url: string }> {
         HOST: '127.0.0.1',
         DATA_DIR: dir,
         DATABASE_URL: '',
-        SETTINGS_FILE: '',
+        SETTINGS_FILE: SETTINGS,
       },
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
@@ -94,20 +97,29 @@ describe('a killed server', () => {
     const SETTLED = 20;
     for (let v = 1; v <= SETTLED; v++) expect((await save(v)).Result).toBe(0);
 
-    // Then a burst of larger versions at once, killed when twenty of them have been answered,
-    // while the rest are on their way or being written. How many of them the server managed
-    // before the kill depends on the machine, and nothing below counts on it.
-    const BURST = 300;
+    // Then saves of ever larger versions stream in from several senders, without end, until the
+    // server is killed when twenty of them have been answered: the kill always lands while saves
+    // are on their way or being written, however fast the machine. A sender stops at the kill (its
+    // request fails) or, should the kill never come, at a bound of its own.
+    const SENDERS = 8;
+    const MAX_VERSION = SETTLED + 100_000;
+    let sent = SETTLED;
     let answered = 0;
-    const burst = Array.from({ length: BURST }, (_, i) =>
-      save(SETTLED + 1 + i)
-        .then(() => {
-          if (++answered === 20) first.child.kill('SIGKILL');
-        })
-        .catch(() => null),
-    );
-    await Promise.all(burst);
-    expect(answered).toBeGreaterThanOrEqual(20);
+    let killed = false;
+    const sender = async () => {
+      while (!killed && sent < MAX_VERSION) {
+        const v = ++sent;
+        const a = await save(v).catch(() => null);
+        if (a === null || killed) return;
+        expect(a.Result).toBe(0);
+        if (++answered === 20) {
+          killed = true;
+          first.child.kill('SIGKILL');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: SENDERS }, sender));
+    expect(killed).toBe(true);
     await new Promise((done) =>
       first.child.exitCode !== null || first.child.signalCode ? done(null) : first.child.once('exit', done),
     );
@@ -124,7 +136,7 @@ describe('a killed server', () => {
       expect(r.nickname).toMatch(/^v\d+$/);
       const v = Number(r.nickname.slice(1));
       expect(v).toBeGreaterThanOrEqual(SETTLED);
-      expect(v).toBeLessThanOrEqual(SETTLED + BURST);
+      expect(v).toBeLessThanOrEqual(sent);
       expect(r).toEqual(version(id, v));
     } finally {
       second.child.kill('SIGKILL');

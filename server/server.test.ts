@@ -1,68 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODE, DEV_LOGIN_CODE, encodeForm } from '../game/src/common/protocol';
 import { decode } from '../game/src/data/encoding';
+import { pigOf, savedRecord } from './fixture';
 import { startTestServer, storeKinds, type TestServer } from './testing';
-
-/** A record as the game saves it: counters encoded, `safty` set. */
-function savedRecord(id: string, patch: Record<string, unknown> = {}): Record<string, unknown> {
-  const piglist: unknown[] = new Array(44).fill('');
-  return {
-    openid: id,
-    nickname: '',
-    province: 'ETC',
-    icon: '',
-    gold: decode(5000),
-    isauth: false,
-    piglist,
-    shitnumber: decode(0),
-    breedidxs: [],
-    breedtime: [],
-    foodlist: [10, 5, 0, 0, 0, 0, 0, 0].map(decode),
-    proplist: [1, 0, 0],
-    fieldfood: new Array(30).fill(0),
-    illtime: 0,
-    breedlv: 1,
-    breednumber: 0,
-    fieldlv: 1,
-    sales: decode(0),
-    book: '0'.repeat(64),
-    autopickshit: 0,
-    guidestep: 0,
-    sign: '0000000',
-    activity: '000',
-    signdate: null,
-    activitydate: null,
-    dialnum: decode(3),
-    inbreednum: 0,
-    infieldnum: 0,
-    leavetime: 1000,
-    achievements: [0, 0, 0, 0, 0],
-    growns: decode(0),
-    steals: decode(0),
-    stickAward: false,
-    safty: true,
-    colourEgg: [0, 0, 0, 0, 0],
-    loginCount: 0,
-    ...patch,
-  };
-}
-
-const pigOf = (id: number, patch: Record<string, unknown> = {}) => ({
-  id,
-  age: 1,
-  star: 2,
-  weight: 80.5,
-  gen: 1,
-  state: 0,
-  status: 1,
-  sex: 0,
-  birth: 1000,
-  shitTime: null,
-  breedtype: 0,
-  know: 3,
-  feed: false,
-  ...patch,
-});
 
 describe.each(storeKinds())('game server on %s', (kind) => {
   let t: TestServer;
@@ -76,9 +16,9 @@ describe.each(storeKinds())('game server on %s', (kind) => {
 
   /** The stored record, read back the way the game does. */
   async function stored(who: { id: string; token: string }) {
-    const a = await t.post('/visit', { id: who.id, toid: who.id, token: who.token });
-    expect(a.Result).toBe(CODE.SUCCESS);
-    return a.Data;
+    const player = await t.server.store.getPlayer(who.id);
+    expect(player).not.toBeNull();
+    return JSON.parse(player!.record);
   }
 
   async function save(who: { id: string; token: string }, record: unknown) {
@@ -420,8 +360,8 @@ describe.each(storeKinds())('game server on %s', (kind) => {
 
   describe('rankings', () => {
     it('orders many players, counts places from 0 and gives the count at place 5000', async () => {
-      const me = await t.login('rank-me');
-      const rival = await t.login('rank-rival');
+      const me = await t.login('rank-me', 'qq');
+      const rival = await t.login('rank-rival', 'qq');
       const store = t.server.store;
       const wall = Math.floor(Date.now() / 1000);
       // 5100 other players on the qq board with counts 1..5100; the top one in Guangdong.
@@ -438,6 +378,8 @@ describe.each(storeKinds())('game server on %s', (kind) => {
         })),
       );
       await store.rebuildTally();
+      // The count on the board is the one the saved record holds.
+      await save(me, savedRecord(me.id, { growns: decode(5050) }));
       const a = await t.post('/rank', { id: me.id, channel: 'qq', growns: 5050, token: me.token });
       expect(a.Result).toBe(CODE.SUCCESS);
       expect(a.Data.myranking).toBe(50);
@@ -449,7 +391,8 @@ describe.each(storeKinds())('game server on %s', (kind) => {
       // 5101 players now: place 5000 (index 4999) holds 5101 - 4999 - 1 … counted with me among them.
       expect(a.Data.last).toBe(102);
 
-      // A rise moves the player; the count comes from the request.
+      // A rise saved moves the player.
+      await save(me, savedRecord(me.id, { growns: decode(6000) }));
       const b = await t.post('/rank', { id: me.id, channel: 'qq', growns: 6000, token: me.token });
       expect(b.Data.myranking).toBe(0);
       expect(b.Data.top10[0].openid).toBe(me.id);

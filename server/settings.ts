@@ -55,9 +55,22 @@ export interface PromotedGame {
   pkgName?: string;
 }
 
+/** Local play (the README's `npm start`) or a deployment. */
+export const MODES = ['local', 'production'] as const;
+export type Mode = (typeof MODES)[number];
+
 export interface Settings {
+  /**
+   * `local`: simulator and development logins on, listening on loopback. `production`: both off
+   * (the server refuses to start with either on, or in development mode), listening on every
+   * interface, and free device accounts made only within a per-address rate.
+   */
+  mode: Mode;
   port: number;
+  /** Where to listen; "" is loopback in local mode and every interface in production. */
   host: string;
+  /** Take the caller's address from X-Forwarded-For (behind a proxy of one's own). */
+  trustProxy: boolean;
   dataDir: string;
   /** PostgreSQL connection text; when set, players are stored there instead of SQLite. */
   databaseUrl: string;
@@ -99,7 +112,24 @@ export interface Settings {
     bodyBytes: number;
     /** Largest saved record, in characters of JSON. */
     recordChars: number;
+    /** Seconds to receive a request's headers, and the whole request (a body trickling in is cut). */
+    headersSeconds: number;
+    requestSeconds: number;
   };
+
+  /** Rate limits; a `max` of 0 switches that limit off. */
+  rate: {
+    /** Commands from one address, and under one session token, per `windowSeconds`. */
+    perAddress: number;
+    perSession: number;
+    windowSeconds: number;
+    /** New device accounts (native builds, Toutiao guests) made from one address per `deviceWindowSeconds`. */
+    devicesPerAddress: number;
+    deviceWindowSeconds: number;
+  };
+
+  /** The page's Content-Security-Policy directives (Helmet's form: name → list of sources). */
+  contentSecurity: Record<string, string[]>;
 
   neighbours: {
     /** Server-assigned neighbours per player. */
@@ -140,8 +170,10 @@ const WECHAT_CONTROL: ControlInfo = {
 };
 
 export const DEFAULTS: Settings = {
+  mode: 'local',
   port: 8888,
-  host: '0.0.0.0',
+  host: '',
+  trustProxy: false,
   dataDir: './data',
   databaseUrl: '',
   databaseSchema: '',
@@ -169,6 +201,34 @@ export const DEFAULTS: Settings = {
   limits: {
     bodyBytes: 512 * 1024,
     recordChars: 200_000,
+    headersSeconds: 10,
+    requestSeconds: 30,
+  },
+
+  rate: {
+    // Many players can share one address behind a carrier's gateway: the address limit is wide.
+    perAddress: 1200,
+    perSession: 240,
+    windowSeconds: 60,
+    devicesPerAddress: 0,
+    deviceWindowSeconds: 3600,
+  },
+
+  contentSecurity: {
+    'default-src': ["'self'"],
+    // PixiJS writes its shader glue as code at run time.
+    'script-src': ["'self'", "'unsafe-eval'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // Avatars come from the platforms' picture servers.
+    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'media-src': ["'self'", 'data:', 'blob:'],
+    'connect-src': ["'self'", 'https:'],
+    'worker-src': ["'self'", 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'frame-ancestors': ["'self'"],
+    'form-action': ["'self'"],
   },
 
   neighbours: {
@@ -251,6 +311,12 @@ export const DEFAULTS: Settings = {
   },
 };
 
+/** What production mode changes in the defaults. */
+const PRODUCTION = {
+  login: { devEnabled: false, simEnabled: false },
+  rate: { devicesPerAddress: 20 },
+};
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -273,19 +339,20 @@ function flag(v: string | undefined): boolean | undefined {
 
 /**
  * Reads the settings. `overrides` wins over everything (tests, the command line).
- * Environment: PORT, HOST, DATA_DIR, DATABASE_URL, DEV, DEV_LOGIN_CODE, DEV_LOGIN, SIM_LOGIN,
- * SQLITE_SYNC, SETTINGS_FILE, LOG.
+ * Environment: PIGFARM_MODE, PORT, HOST, DATA_DIR, DATABASE_URL, DEV, DEV_LOGIN_CODE, DEV_LOGIN,
+ * SIM_LOGIN, SQLITE_SYNC, SETTINGS_FILE, LOG, TRUST_PROXY. A setting the mode does not allow stops
+ * the start with an error.
  */
 export function loadSettings(
   overrides: unknown = {},
   env: NodeJS.ProcessEnv = process.env,
   root = process.cwd(),
 ): Settings {
-  let s: Settings = DEFAULTS;
+  let fileSettings: unknown = {};
   const file = env.SETTINGS_FILE ? resolve(root, env.SETTINGS_FILE) : resolve(root, 'server/settings.json');
   if (existsSync(file)) {
     try {
-      s = merge(s, JSON.parse(readFileSync(file, 'utf8')));
+      fileSettings = JSON.parse(readFileSync(file, 'utf8'));
     } catch (err) {
       throw new Error(`settings file ${file} is not valid JSON: ${(err as Error).message}`, { cause: err });
     }
@@ -294,20 +361,37 @@ export function loadSettings(
   }
 
   const fromEnv: Record<string, any> = { login: {} };
+  if (env.PIGFARM_MODE) fromEnv.mode = env.PIGFARM_MODE;
   if (env.PORT) fromEnv.port = Number(env.PORT);
   if (env.HOST) fromEnv.host = env.HOST;
   if (env.DATA_DIR) fromEnv.dataDir = env.DATA_DIR;
   if (env.DATABASE_URL) fromEnv.databaseUrl = env.DATABASE_URL;
   if (flag(env.DEV) !== undefined) fromEnv.dev = flag(env.DEV);
   if (flag(env.LOG) !== undefined) fromEnv.log = flag(env.LOG);
+  if (flag(env.TRUST_PROXY) !== undefined) fromEnv.trustProxy = flag(env.TRUST_PROXY);
   if (env.DEV_LOGIN_CODE) fromEnv.login.devCode = env.DEV_LOGIN_CODE;
   if (flag(env.DEV_LOGIN) !== undefined) fromEnv.login.devEnabled = flag(env.DEV_LOGIN);
   if (flag(env.SIM_LOGIN) !== undefined) fromEnv.login.simEnabled = flag(env.SIM_LOGIN);
   if (env.SQLITE_SYNC === 'FULL' || env.SQLITE_SYNC === 'NORMAL') fromEnv.sqliteSynchronous = env.SQLITE_SYNC;
+
+  // The mode picks the defaults that the file, the environment and the overrides then change.
+  const mode = merge(merge(merge({ mode: DEFAULTS.mode }, fileSettings), fromEnv), overrides).mode;
+  if (!(MODES as readonly unknown[]).includes(mode)) throw new Error(`unknown mode ${String(mode)}`);
+  let s: Settings = mode === 'production' ? merge(DEFAULTS, PRODUCTION) : DEFAULTS;
+  s = merge(s, fileSettings);
   s = merge(s, fromEnv);
   s = merge(s, overrides);
+  if (!s.host) s.host = s.mode === 'production' ? '0.0.0.0' : '127.0.0.1';
 
   if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) throw new Error(`bad port ${s.port}`);
   if (!s.login.devCode) throw new Error('login.devCode must not be empty');
+  if (s.mode === 'production') {
+    const open = [
+      s.login.devEnabled && 'the development login (DEV_LOGIN)',
+      s.login.simEnabled && 'the simulator logins (SIM_LOGIN)',
+      s.dev && 'development mode (DEV, --dev)',
+    ].filter(Boolean);
+    if (open.length > 0) throw new Error(`production mode refuses to start with ${open.join(', ')} on`);
+  }
   return s;
 }

@@ -50,6 +50,8 @@ export async function startTestServer(
       databaseSchema: schema,
       distDir: '',
       log: false,
+      // Tests and benchmarks send faster than any player; a test of the rates sets its own.
+      rate: { perAddress: 0, perSession: 0 },
       ...overrides,
     },
     {},

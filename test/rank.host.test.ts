@@ -3,6 +3,8 @@ import { startGame, type Game } from './harness';
 import { player, shows, watchEvents } from './hud.fixture';
 import { resetHostUtil } from '../game/src/platform/hostutil';
 import type { Rank } from '../game/src/view/rank';
+import { decode } from '../game/src/data/encoding';
+import { savedRecord } from '../server/fixture';
 
 let game: Game;
 let me: { id: string; token: string };
@@ -24,7 +26,9 @@ beforeAll(async () => {
   me = { id: login.id, token: login.token };
   game.app.request.setToken(me.token);
   const rival = await game.server!.login('rank-host-rival');
-  await game.server!.post('/rank', { id: rival.id, channel: 'wx', growns: 9, token: rival.token });
+  const userdata = JSON.stringify(savedRecord(rival.id, { growns: decode(9) }));
+  await game.server!.post('/save', { id: rival.id, userdata, token: rival.token });
+  await game.server!.post('/rank', { id: rival.id, token: rival.token });
 });
 
 afterAll(async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startGame, type Game } from './harness';
 import { player, shows, watchEvents } from './hud.fixture';
 import { decode } from '../game/src/data/encoding';
+import { savedRecord } from '../server/fixture';
 import { rankingLine, type Rank } from '../game/src/view/rank';
 
 let game: Game;
@@ -29,10 +30,12 @@ async function open(): Promise<void> {
   await game.step(0.1);
 }
 
-/** A rival on the server with `growns` raised pigs. */
+/** A rival on the server whose saved record holds `growns` raised pigs. */
 async function rival(name: string, growns: number): Promise<void> {
   const r = await game.server!.login(name);
-  const a = await game.server!.post('/rank', { id: r.id, channel: 'oppo', growns, token: r.token });
+  const userdata = JSON.stringify(savedRecord(r.id, { growns: decode(growns) }));
+  expect((await game.server!.post('/save', { id: r.id, userdata, token: r.token })).Result).toBe(0);
+  const a = await game.server!.post('/rank', { id: r.id, token: r.token });
   expect(a.Result).toBe(0);
 }
 

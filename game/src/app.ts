@@ -91,6 +91,8 @@ export const app = {
   init(onStartLoaded: () => void): void {
     app.launch.init();
     app.time.init();
+    // A command refused for a lost session logs in again without a word.
+    app.request.setRelogin((done) => app.login_.renew(done));
     app.ui.load(onStartLoaded);
     app.res.load();
     app.ad.load();

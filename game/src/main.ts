@@ -1,12 +1,11 @@
 import { app } from './app';
 import { Component } from './engine/node/Component';
-import { TOKEN_FIELD, encodeForm } from './common/protocol';
-import { onAppHide, onAppShow, onPageLeave, postOutlivingPage, watchUpdates } from './platform/lifecycle';
+import { onAppHide, onAppShow, onPageLeave, watchUpdates } from './platform/lifecycle';
+import { TRANSIENT, sendSave } from './platform/save';
 import { type UserData } from './data/userdata';
 import { countPigs } from './logic/pigcount';
 
-type Transient = Pick<UserData, 'guest' | 'booknew' | 'grownlist'>;
-const TRANSIENT = ['guest', 'booknew', 'grownlist'] as const;
+type Transient = Pick<UserData, (typeof TRANSIENT)[number]>;
 
 /** Seconds in the background after which the time away is played out on the farm, as at login. */
 export const AWAY_PROGRESS_AFTER = 60;
@@ -79,19 +78,11 @@ export class Main extends Component {
   }
 
   /**
-   * On a browser page the save goes as a beacon, which still arrives when the page is unloaded
-   * right after; it carries the session token as every command does. Elsewhere it is an ordinary
-   * request whose answer is ignored.
+   * The save outlives the page (a reload or a closed tab right after still gets it there); it
+   * carries the session token as every command does.
    */
   private postSave(fields: { id: string; userdata: string }): void {
-    const url = app.config.gameSvrUrl + app.proto.COMMOND.SAVE;
-    const token = app.request.getToken();
-    const body = encodeForm(token ? { ...fields, [TOKEN_FIELD]: token } : fields);
-    if (postOutlivingPage(url, body)) {
-      console.log('beacon:' + url + '?id=' + fields.id);
-      return;
-    }
-    app.request.post(url, fields, () => {});
+    sendSave(fields, { outlive: true });
   }
 
   onShow(): void {

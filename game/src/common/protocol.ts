@@ -72,6 +72,12 @@ export interface AwardEntry {
 export const TOKEN_FIELD = 'token';
 
 /**
+ * The `reason` of a refusal for a session that is not (or no longer) there: the game then logs
+ * in again without a word and sends the command once more.
+ */
+export const NO_SESSION = 'no session';
+
+/**
  * The code that the development build (no host platform) logs in with. The server accepts it
  * only while its development login is enabled, and may be configured with another value.
  */

@@ -1,5 +1,13 @@
 import { app } from '../app';
-import { CODE, COMMOND, TOKEN_FIELD, commandName, encodeForm, type Answer } from '../common/protocol';
+import {
+  CODE,
+  COMMOND,
+  NO_SESSION,
+  TOKEN_FIELD,
+  commandName,
+  encodeForm,
+  type Answer,
+} from '../common/protocol';
 
 /** One HTTP exchange in flight; `abort` ends it without a completion call. */
 export interface HttpCall {
@@ -11,12 +19,28 @@ export interface HttpCall {
  * the answer text once (status 0 when no connection could be made).
  */
 export interface HttpTransport {
-  post(url: string, body: string, done: (status: number, text: string) => void): HttpCall;
+  post(
+    url: string,
+    body: string,
+    done: (status: number, text: string) => void,
+    opts?: TransportOptions,
+  ): HttpCall;
 }
+
+export interface TransportOptions {
+  /** The request should still arrive when the page is unloaded right after it is sent. */
+  outlive?: boolean;
+}
+
+/** Browsers carry a request past the page's end only for bodies up to 64 KiB in all. */
+const OUTLIVING_BODY_MAX = 60_000;
 
 /** The browser's and the mini-game hosts' XMLHttpRequest. */
 export const xhrTransport: HttpTransport = {
-  post(url, body, done) {
+  post(url, body, done, opts) {
+    // Only fetch can outlive the page.
+    if (opts?.outlive && typeof (globalThis as any).fetch === 'function')
+      return fetchTransport.post(url, body, done, opts);
     const Xhr = (globalThis as any).XMLHttpRequest;
     let finished = false;
     const finish = (status: number, text: string) => {
@@ -46,10 +70,12 @@ export const xhrTransport: HttpTransport = {
 
 /** Node's (and modern browsers') fetch, for headless runs of the game. */
 export const fetchTransport: HttpTransport = {
-  post(url, body, done) {
+  post(url, body, done, opts) {
     const controller = new AbortController();
     let finished = false;
-    fetch(url, { method: 'POST', body, signal: controller.signal })
+    const keepalive = !!opts?.outlive && body.length <= OUTLIVING_BODY_MAX;
+    // A text body goes as text/plain, a simple request: no preflight when the server is elsewhere.
+    fetch(url, { method: 'POST', body, signal: controller.signal, keepalive })
       .then(async (res) => {
         const text = await res.text();
         if (!finished) {
@@ -79,6 +105,27 @@ export function defaultTransport(): HttpTransport {
 
 const LOADING_DELAY_MS = 1000;
 const TIMEOUT_MS = 5000;
+/** How long a silent new login may take before the command it was for counts as failed. */
+const RELOGIN_MS = 15_000;
+
+export interface PostOptions {
+  /** The in-flight key, when not the command name. */
+  key?: string;
+  /** Sent after the request in flight under the same key instead of being dropped. */
+  queue?: boolean;
+  /** Runs when the request ends without an answer for the callback. */
+  failed?: () => void;
+  /** The request should arrive even when the page is unloaded right after (see `TransportOptions`). */
+  outlive?: boolean;
+}
+
+interface Pending {
+  url: string;
+  fields: Record<string, unknown> | null | undefined;
+  opts: PostOptions;
+  callbacks: ((answer: Answer) => void)[];
+  failures: (() => void)[];
+}
 
 function okStatus(status: number): boolean {
   return status >= 200 && status < 400;
@@ -131,26 +178,98 @@ export class RequestManager {
   }
 
   /**
+   * Logs in again without a word, for a command refused for a lost session; `done` says whether
+   * a new session came. Installed by the login service.
+   */
+  private relogin: ((done: (ok: boolean) => void) => void) | null = null;
+  /** Requests waiting, per in-flight key, for the one in flight to end (`queue`). */
+  private readonly waiting: Record<string, Pending> = {};
+
+  setRelogin(relogin: ((done: (ok: boolean) => void) => void) | null): void {
+    this.relogin = relogin;
+  }
+
+  /**
    * Sends one request; the callback runs at most once, with the parsed answer, for every result
    * except -1 and -2. A second call for a command already in flight is dropped, unless it names its
    * own `key`: callers whose answers must never be lost to one another (the player's own breeding
    * poll and a request check, the farm's and a paid refresh of the neighbour list) keep apart.
+   * With `queue` a call made while its key is in flight is sent once that request ends; of several
+   * such calls only the last is sent (a save carries the whole record), and every callback of
+   * the ones it replaced runs with its answer. `failed` runs when the request ends with no answer
+   * the callback could take. A command refused because the session was lost logs in again and is
+   * sent once more.
    * @example app.request.post(url, { id }, done, { key: 'friends:refresh' });
    */
   post(
     url: string,
     fields: Record<string, unknown> | null | undefined,
     callback?: (answer: Answer) => void,
-    opts?: { key?: string },
+    opts?: PostOptions,
   ): void {
     const name = commandName(url);
     const key = opts?.key ?? name;
-    if (this.inflight[key]) return;
+    if (this.inflight[key]) {
+      if (!opts?.queue) return;
+      const before = this.waiting[key];
+      this.waiting[key] = {
+        url,
+        fields,
+        opts,
+        callbacks: [...(before?.callbacks ?? []), ...(callback ? [callback] : [])],
+        failures: [...(before?.failures ?? []), ...(opts.failed ? [opts.failed] : [])],
+      };
+      return;
+    }
     this.inflight[key] = true;
+    const callbacks = callback ? [callback] : [];
+    const failures = opts?.failed ? [opts.failed] : [];
+    this.send(url, fields, key, opts, false, (answer) => {
+      this.inflight[key] = false;
+      if (answer) for (const cb of callbacks) cb(answer);
+      else for (const f of failures) f();
+      this.next(key);
+    });
+  }
 
+  /** Sends what waited behind the request of `key` that just ended. */
+  private next(key: string): void {
+    const pending = this.waiting[key];
+    if (!pending || this.inflight[key]) return;
+    delete this.waiting[key];
+    const { callbacks, failures } = pending;
+    this.post(
+      pending.url,
+      pending.fields,
+      (answer) => {
+        for (const cb of callbacks) cb(answer);
+      },
+      {
+        ...pending.opts,
+        failed: () => {
+          for (const f of failures) f();
+        },
+      },
+    );
+  }
+
+  /**
+   * One exchange, with its loading indicator and time-out; `end` gets the answer for the callback,
+   * or null when there is none. `retried` marks the second try after a new login.
+   */
+  private send(
+    url: string,
+    fields: Record<string, unknown> | null | undefined,
+    key: string,
+    opts: PostOptions | undefined,
+    retried: boolean,
+    end: (answer: Answer | null) => void,
+  ): void {
+    const name = commandName(url);
     const shown = encodeForm(fields);
     let body = shown;
-    if (this.token && this.wantsToken(url)) {
+    const withToken = !!this.token && this.wantsToken(url);
+    if (withToken) {
       const extra = encodeForm({ [TOKEN_FIELD]: this.token });
       body = body ? body + '&' + extra : extra;
     }
@@ -181,43 +300,79 @@ export class RequestManager {
       app.ui.hideLoading();
       app.event.emit('timeout', name);
       call?.abort();
-      this.inflight[key] = false;
       console.log('请求超时,中止请求');
+      end(null);
     }, TIMEOUT_MS);
-    call = this.net().post(url, body, (status, text) => {
-      if (timedOut) return;
-      this.inflight[key] = false;
-      stopTimers();
-      if (!okStatus(status)) {
+    const transportOpts = opts?.outlive ? { outlive: true } : undefined;
+    call = this.net().post(
+      url,
+      body,
+      (status, text) => {
+        if (timedOut) return;
+        stopTimers();
+        if (!okStatus(status)) {
+          app.ui.hideLoading();
+          app.event.emit('server-closed');
+          end(null);
+          return;
+        }
         app.ui.hideLoading();
-        app.event.emit('server-closed');
-        return;
-      }
-      app.ui.hideLoading();
-      let answer: Answer;
-      try {
-        answer = JSON.parse(text);
-      } catch {
-        console.log('answer is not JSON: ' + name);
-        return;
-      }
-      if (!answer || typeof answer !== 'object') {
-        console.log('answer is not JSON: ' + name);
-        return;
-      }
-      if (answer.Result === CODE.EXCEPTION) {
-        console.log('服务器返回异常');
-        return;
-      }
-      if (answer.Result === CODE.CHEAT) {
-        app.event.emit('cheat');
-        return;
-      }
-      if (name === 'login' && answer.Result === CODE.SUCCESS && typeof answer.token === 'string') {
-        this.token = answer.token;
-      }
-      callback?.(answer);
-    });
+        let answer: Answer;
+        try {
+          answer = JSON.parse(text);
+        } catch {
+          console.log('answer is not JSON: ' + name);
+          end(null);
+          return;
+        }
+        if (!answer || typeof answer !== 'object') {
+          console.log('answer is not JSON: ' + name);
+          end(null);
+          return;
+        }
+        if (answer.Result === CODE.EXCEPTION) {
+          if (withToken && !retried && answer.reason === NO_SESSION && this.relogin) {
+            console.log('session lost: logging in again for ' + name);
+            this.renewAndRetry(url, fields, key, opts, end);
+            return;
+          }
+          console.log('服务器返回异常');
+          end(null);
+          return;
+        }
+        if (answer.Result === CODE.CHEAT) {
+          app.event.emit('cheat');
+          end(null);
+          return;
+        }
+        if (name === 'login' && answer.Result === CODE.SUCCESS && typeof answer.token === 'string') {
+          this.token = answer.token;
+        }
+        end(answer);
+      },
+      transportOpts,
+    );
+  }
+
+  /** A new login, then the same request once more; a login that does not come back in time fails. */
+  private renewAndRetry(
+    url: string,
+    fields: Record<string, unknown> | null | undefined,
+    key: string,
+    opts: PostOptions | undefined,
+    end: (answer: Answer | null) => void,
+  ): void {
+    let settled = false;
+    const settle = (ok: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(giveUp);
+      if (ok) this.send(url, fields, key, opts, true, end);
+      else end(null);
+    };
+    // The platform's login may never answer (no network, a dismissed host dialog).
+    const giveUp = setTimeout(() => settle(false), RELOGIN_MS);
+    this.relogin!(settle);
   }
 
   /**

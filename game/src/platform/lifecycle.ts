@@ -52,25 +52,6 @@ export function onPageLeave(cb: Handler): void {
   browserPage()?.addEventListener('pagehide', () => cb());
 }
 
-/**
- * Posts a form body with a request that outlives the page, so a save sent while the page goes away
- * still arrives. False where the platform has none (mini-game hosts, the native shell, Node): the
- * caller then posts the ordinary way.
- */
-export function postOutlivingPage(url: string, body: string): boolean {
-  const page = browserPage();
-  const beacon = page?.navigator?.sendBeacon;
-  if (typeof beacon !== 'function' || typeof page.Blob !== 'function') return false;
-  try {
-    // The form type keeps the beacon a simple request: no preflight when the server is elsewhere.
-    const form = new page.Blob([body], { type: 'application/x-www-form-urlencoded' });
-    return beacon.call(page.navigator, url, form) === true;
-  } catch (err) {
-    console.error('beacon failed', err);
-    return false;
-  }
-}
-
 /** WeChat and QQ always check for a new version; Toutiao only when its host offers the manager. */
 export function watchUpdates(): void {
   const host = hostApi();

@@ -29,6 +29,12 @@ export const loginSettings = {
   qqStatGid: 507,
 };
 
+/** How long a silent new login may take; one that answers later is an ordinary login. */
+const RENEW_MS = 15_000;
+
+/** A silent new login under way (`login.renew`): its callback and when it started. */
+let renewal: { done: (ok: boolean) => void; at: number } | null = null;
+
 /** The packaged avatar of a guest. */
 export const DEFAULT_AVATAR = 'resources/image/big/default.png';
 
@@ -123,6 +129,19 @@ export const login = {
     else if (config.SINA) login.weibo(done);
     else if (config.NATIVE) login.native(done);
     else login.development(done);
+  },
+
+  /**
+   * A new session for the player already playing, when the old one was lost: the platform's login
+   * and `/login` run again, but the record in play stays as it is. `done` says whether it worked.
+   */
+  renew(done: (ok: boolean) => void): void {
+    if (!app.userdata.openid) {
+      done(false);
+      return;
+    }
+    renewal = { done, at: Date.now() };
+    login.login(() => {});
   },
 
   wechat(done: () => void): void {
@@ -271,7 +290,15 @@ export const login = {
     copyKey: string | null,
     done: () => void,
   ): void {
+    const renewing = renewal && Date.now() - renewal.at < RENEW_MS ? renewal.done : null;
+    renewal = null;
     app.request.post(app.config.gameSvrUrl + COMMOND.LOGIN, fields, (answer: Answer) => {
+      if (renewing) {
+        // Only the session was wanted, and only for the same account.
+        const data = readRecord(answer.Data, 'the server record');
+        renewing(answer.Result === CODE.SUCCESS && data?.openid === app.userdata.openid);
+        return;
+      }
       if (answer.Result !== CODE.SUCCESS) {
         console.log('login refused: ' + answer.Result + (answer.reason ? ' ' + answer.reason : ''));
         return;

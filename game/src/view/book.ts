@@ -12,6 +12,7 @@ import { GuideStep } from '../data/gametype';
 import { bookCount, inBook, newUserRecord, userdata } from '../data/userdata';
 import { storage } from '../common/storage';
 import { launch } from '../platform/launch';
+import { sendSave } from '../platform/save';
 import { miniGameHost, quickGameHost } from '../platform/host';
 import { BOOK_GRID, PARENT_SLOTS } from '../prefab/book';
 
@@ -326,15 +327,16 @@ export class Book extends Component {
     for (const key of Object.keys(record)) delete record[key];
     Object.assign(record, newUserRecord(openid));
     this.hintsFor = null;
-    app.request.post(
-      app.config.gameSvrUrl + app.proto.COMMOND.SAVE,
+    sendSave(
       { id: openid, userdata: JSON.stringify(record) },
-      () => {
-        const key = launch.storageKey();
-        if (key) storage.removeItem(key);
-        const c = app.config;
-        if (c.WECHATGAME || c.QQPLAY || c.TTGAME) miniGameHost()?.exitMiniProgram?.();
-        else if (c.VIVO || c.OPPO) quickGameHost()?.exitApplication?.();
+      {
+        answered: () => {
+          const key = launch.storageKey();
+          if (key) storage.removeItem(key);
+          const c = app.config;
+          if (c.WECHATGAME || c.QQPLAY || c.TTGAME) miniGameHost()?.exitMiniProgram?.();
+          else if (c.VIVO || c.OPPO) quickGameHost()?.exitApplication?.();
+        },
       },
     );
   }

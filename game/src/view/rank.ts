@@ -14,6 +14,7 @@ import { createAuthBtn, createIcon, hideAuthBtn } from '../platform/hostutil';
 import { miniGameHost } from '../platform/host';
 import type { UserInfo } from '../platform/hosts';
 import { RANK_ROW_H } from '../prefab/rank';
+import { saveNow } from '../platform/save';
 
 /** The last place a board counts; below it a player is "not ranked". */
 export const BOARD_PLACES = 5000;
@@ -149,7 +150,15 @@ export class Rank extends Component {
     return 'oppo';
   }
 
+  /**
+   * The boards count the pigs raised that the server's copy of the record holds, so the record
+   * is saved first and the board asked for once that save has ended.
+   */
   private fetch(mode: RankMode): void {
+    saveNow(() => this.fetchBoard(mode));
+  }
+
+  private fetchBoard(mode: RankMode): void {
     const command = mode === 'world' ? app.proto.COMMOND.RANK : app.proto.COMMOND.AREARANK;
     const record = app.userdata;
     app.request.post(
