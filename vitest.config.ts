@@ -11,6 +11,10 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // Harness tests boot a whole game; on a busy machine that takes seconds, and a limit
+          // that a slow machine trips is a race, not a check. Hangs still end.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
           include: [
             'game/**/*.test.ts',
             'server/**/*.test.ts',
