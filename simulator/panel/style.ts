@@ -63,6 +63,6 @@ export const CSS = `
 .sim-hostbtn{position:absolute;box-sizing:border-box;cursor:pointer;display:flex;align-items:center;justify-content:center;
   font-size:12px;overflow:hidden}
 .sim-hostbtn.sim-userinfo{border:1px dashed rgba(255,255,255,.85);background:rgba(0,0,0,.06);color:rgba(255,255,255,.9)}
-.sim-rec{position:absolute;right:8px;top:8px;background:#e53935;color:#fff;border-radius:10px;padding:1px 8px;font-size:12px;pointer-events:none}
+.sim-rec{position:absolute;left:50%;top:4px;transform:translateX(-50%);opacity:.85;background:#e53935;color:#fff;border-radius:10px;padding:1px 8px;font-size:12px;pointer-events:none}
 .sim-clip{background:#222;color:#fff;border-radius:6px;padding:14px 8px;margin:4px 0;font-size:16px}
 `;
