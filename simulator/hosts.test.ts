@@ -7,8 +7,14 @@ import type {
   WeiboHost,
   WeiboLoader,
 } from '../game/src/platform/hosts';
-import { cleanUserName, createHost, installHost, parseQuery, type RecorderFailure } from './hosts';
-import type { ToutiaoHost } from './host/toutiao';
+import {
+  cleanUserName,
+  createHost,
+  installHost,
+  parseQuery,
+  type RecorderFailure,
+  type SimToutiaoHost as ToutiaoHost,
+} from './hosts';
 
 beforeEach(() => {
   vi.useFakeTimers();

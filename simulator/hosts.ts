@@ -29,6 +29,9 @@
  * (`host/context.ts`); the host objects (`host/minigame.ts`, `host/wechat.ts`, ...) are put
  * together from them here.
  *
+ * Toutiao's recorder (`tt.getGameRecorderManager()`) answers start, pause, resume and stop with
+ * events a little later, stops by itself at the duration asked for, and fails at the start or the
+ * stop when `behaviour.recorder.fail` says so (see `host/recorder.ts`).
  *
  * For Node runs, `installHost(name, options)` puts the globals on `globalThis` and moves the
  * game's device clock by the simulated offset; the caller then re-reads the platform flags
@@ -62,7 +65,15 @@ export * from './host/types';
 export { memoryStorage, simStorage } from './host/storage';
 export { avatarFor, cleanUserName, makeUser } from './host/users';
 export { parseQuery, queryText } from './host/lifecycle';
-export type { RecorderFailure, SimRecorderPhase, SimRecorderState, SimRecording } from './host/recorder';
+export type {
+  RecorderBehaviour,
+  RecorderFailure,
+  SimGameRecorder,
+  SimRecorderPhase,
+  SimRecorderState,
+  SimRecording,
+} from './host/recorder';
+export type { ToutiaoHost as SimToutiaoHost } from './host/toutiao';
 
 const DEFAULT_BEHAVIOUR: Behaviour = {
   login: 'ok',
