@@ -83,4 +83,49 @@ describe('the game in the simulated hosts', () => {
     await page.getByText('请确认网络是否连接').waitFor({ state: 'detached' });
     await context.close();
   });
+
+  it('Toutiao: the panel shows a recording, previews its video in the share sheet, and makes the next one fail', async () => {
+    const context = await browser.newContext({ viewport: { width: 1100, height: 760 } });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/?host=tt&user=dora`);
+    await startScreenReady(page);
+    // The host's recorder, driven as the game drives it; its events are kept on the page.
+    await page.evaluate(() => {
+      const w = globalThis as any;
+      const rec = w.tt.getGameRecorderManager();
+      w.__recEvents = [];
+      rec.onStart(() => w.__recEvents.push('start'));
+      rec.onStop((res: { videoPath: string }) => w.__recEvents.push('stop ' + res.videoPath));
+      rec.onError((err: { errMsg: string }) => w.__recEvents.push('error ' + err.errMsg));
+      rec.start({ duration: 120 });
+    });
+    await page.waitForFunction(() => (globalThis as any).__recEvents.includes('start'));
+    await page.locator('[data-sim=recorder]').getByText('录屏中').waitFor();
+    await page.locator('#sim-panel').getByText('录制中 / recording').waitFor();
+    await shot(page, 'hosts-recorder-tt');
+
+    await page.selectOption('#sim-panel select:has(option[value="success"])', 'ask');
+    await page.evaluate(() => (globalThis as any).tt.getGameRecorderManager().stop());
+    await page.waitForFunction(() =>
+      (globalThis as any).__recEvents.some((e: string) => e.startsWith('stop')),
+    );
+    await page.evaluate(() => {
+      const w = globalThis as any;
+      const videoPath = w.__recEvents.find((e: string) => e.startsWith('stop')).slice(5);
+      w.tt.shareAppMessage({ channel: 'video', extra: { videoPath } });
+    });
+    await page.getByText('分享视频 (模拟) · Share the video').waitFor();
+    await page.locator('button.sim-send').click();
+    await page.locator('#sim-panel').getByText('已分享 shared').waitFor();
+    expect(await page.locator('[data-sim=recorder]').count()).toBe(0);
+
+    await page.selectOption('#sim-panel select:has(option[value="start"])', 'start');
+    await page.evaluate(() => (globalThis as any).tt.getGameRecorderManager().start({ duration: 120 }));
+    await page.waitForFunction(() =>
+      (globalThis as any).__recEvents.some((e: string) => e.startsWith('error')),
+    );
+    await page.locator('#sim-panel').getByText('start failed').waitFor();
+    expect(await page.evaluate(() => (globalThis as any).__pigfarmHost.recorder.videos.length)).toBe(1);
+    await context.close();
+  });
 });

@@ -7,7 +7,14 @@ import type {
   WeiboHost,
   WeiboLoader,
 } from '../game/src/platform/hosts';
-import { cleanUserName, createHost, installHost, parseQuery } from './hosts';
+import {
+  cleanUserName,
+  createHost,
+  installHost,
+  parseQuery,
+  type RecorderFailure,
+  type SimToutiaoHost as ToutiaoHost,
+} from './hosts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -324,6 +331,114 @@ describe('shares', () => {
     await vi.runAllTimersAsync();
     expect(ok).toHaveBeenCalled();
     delete (globalThis as any).Weibo;
+  });
+});
+
+describe('Toutiao game recorder', () => {
+  /** A Toutiao host whose recorder logs each event with the time it arrived, in ms since the start. */
+  function recorderHost(fail: RecorderFailure = 'none') {
+    const h = createHost('tt', { behaviour: { latencyMs: 20, recorder: { fail, finishMs: 200 } } });
+    const rec = (h.globals.tt as ToutiaoHost).getGameRecorderManager!();
+    const t0 = Date.now();
+    const events: string[] = [];
+    const at = (what: string) => events.push(`${what}@${Date.now() - t0}`);
+    rec.onStart(() => at('start'));
+    rec.onPause(() => at('pause'));
+    rec.onResume(() => at('resume'));
+    rec.onStop((res) => at('stop ' + res.videoPath));
+    rec.onError((err) => at('error ' + err.errMsg));
+    return { h, rec, events };
+  }
+
+  it('answers start, pause, resume and stop a little later, and counts only the time recorded', () => {
+    const { h, rec, events } = recorderHost();
+    rec.start({ duration: 120 });
+    expect(events).toEqual([]);
+    expect(h.recording).toBe(true);
+    vi.advanceTimersByTime(5000);
+    rec.pause();
+    expect(h.recorder).toMatchObject({ phase: 'paused', seconds: 5 });
+    vi.advanceTimersByTime(60_000);
+    rec.resume();
+    vi.advanceTimersByTime(3000);
+    rec.stop();
+    expect(h.recording).toBe(false);
+    vi.advanceTimersByTime(220);
+    expect(events).toEqual([
+      'start@20',
+      'pause@5020',
+      'resume@65020',
+      'stop ttfile://tmp/record-1.mp4@68220',
+    ]);
+    expect(h.recorder.phase).toBe('idle');
+    expect(h.recorder.videos).toEqual([{ videoPath: 'ttfile://tmp/record-1.mp4', seconds: 8 }]);
+  });
+
+  it('stops by itself at the duration asked for, pauses left out; a late stop and a new start are clean', () => {
+    const { h, rec, events } = recorderHost();
+    rec.start({ duration: 120 });
+    vi.advanceTimersByTime(20 + 30_000);
+    rec.pause();
+    vi.advanceTimersByTime(10_000);
+    rec.resume();
+    vi.advanceTimersByTime(89_999);
+    expect(h.recorder.phase).toBe('recording');
+    vi.advanceTimersByTime(1);
+    expect(h.recorder.phase).toBe('stopping');
+    // The game's own two-minute check, arriving after the host's stop, changes nothing.
+    rec.stop();
+    vi.advanceTimersByTime(10_000);
+    expect(events.filter((e) => e.startsWith('stop'))).toEqual(['stop ttfile://tmp/record-1.mp4@130240']);
+    expect(h.recorder.videos[0].seconds).toBe(120);
+
+    rec.start({ duration: 120 });
+    expect(h.recorder.seconds).toBe(0);
+    vi.advanceTimersByTime(20);
+    expect(h.recorder.phase).toBe('recording');
+    // Starting again while recording is refused with an error.
+    rec.start({ duration: 120 });
+    vi.advanceTimersByTime(20);
+    expect(events.at(-1)).toMatch(/^error .*busy/);
+    expect(h.recorder.phase).toBe('recording');
+  });
+
+  it.each([
+    ['start', ['error operateGameRecorder:fail start failed@20']],
+    ['stop', ['start@20', 'error operateGameRecorder:fail stop failed@5220']],
+  ] as const)(
+    'a recording made to fail at %s sends an error instead and leaves no video',
+    (fail, expected) => {
+      const { h, rec, events } = recorderHost(fail);
+      rec.start({ duration: 120 });
+      vi.advanceTimersByTime(5000);
+      rec.stop();
+      vi.advanceTimersByTime(1000);
+      expect(events).toEqual(expected);
+      expect(h.recorder).toMatchObject({ phase: 'idle', videos: [] });
+      expect(h.recorder.errors).toHaveLength(1);
+    },
+  );
+
+  it('shares a recorded video through the video channel, and refuses a video it never made', async () => {
+    const { h, rec } = recorderHost();
+    const tt = h.globals.tt as ToutiaoHost;
+    let path = '';
+    rec.onStop((res) => (path = res.videoPath));
+    rec.start({ duration: 120 });
+    vi.advanceTimersByTime(5000);
+    rec.stop();
+    await vi.runAllTimersAsync();
+    const sent = { success: vi.fn(), fail: vi.fn() };
+    tt.shareAppMessage({ channel: 'video', extra: { videoPath: path }, ...sent });
+    const lost = { success: vi.fn(), fail: vi.fn() };
+    tt.shareAppMessage({ channel: 'video', extra: { videoPath: 'ttfile://tmp/other.mp4' }, ...lost });
+    await vi.runAllTimersAsync();
+    expect(sent.success).toHaveBeenCalled();
+    expect(lost.fail).toHaveBeenCalledWith({ errMsg: 'shareAppMessage:fail video file not found' });
+    expect(h.shares.map((s) => [s.videoPath, s.outcome])).toEqual([
+      [path, 'success'],
+      ['ttfile://tmp/other.mp4', 'cancel'],
+    ]);
   });
 });
 

@@ -38,7 +38,7 @@ describe('rewarded video on the hosts with one shared video (WeChat, QQ, Toutiao
       const { log, reward } = ledger(g);
       const ad = g.app.ad;
       g.host.behaviour.video.outcome = 'ask';
-      await until(g, () => ad.videoLoaded);
+      await until(g, () => ad.video.loaded);
       expect(ad.isVideoLoaded()).toBe(true);
 
       ad.showVideoAd(reward('robot'), 4);
@@ -62,7 +62,7 @@ describe('rewarded video on the hosts with one shared video (WeChat, QQ, Toutiao
       g.host.finishVideo(false);
       await g.step(0.2);
       expect(log).toEqual(['egg:video', 'robot']);
-      expect(ad.videoCB).toBeNull();
+      expect(ad.video.reward).toBeNull();
     },
   );
 
@@ -71,12 +71,12 @@ describe('rewarded video on the hosts with one shared video (WeChat, QQ, Toutiao
     const { log, reward } = ledger(g);
     const ad = g.app.ad;
     g.host.behaviour.video.outcome = 'ask';
-    await until(g, () => ad.videoLoaded);
+    await until(g, () => ad.video.loaded);
     const first = reward('first');
     ad.showVideoAd(first, 2);
     const second = reward('second');
     ad.showVideoAd(second, 3);
-    expect(ad.videoCB).toBe(second);
+    expect(ad.video.reward).toBe(second);
     // The host plays one video; the second showing fails and drops its reward with the dialog.
     await until(g, () => g.host.modals.length > 0);
     expect(g.host.modals[0]).toMatchObject({
@@ -94,11 +94,11 @@ describe('rewarded video on the hosts with one shared video (WeChat, QQ, Toutiao
     const { reward } = ledger(g);
     const ad = g.app.ad;
     g.host.behaviour.video.outcome = 'ask';
-    await until(g, () => ad.videoLoaded && g.host.banners.some((b: { loaded: boolean }) => b.loaded));
+    await until(g, () => ad.video.loaded && g.host.banners.some((b: { loaded: boolean }) => b.loaded));
     ad.showBannerAd();
-    expect(ad.bannershowing).toBe(true);
+    expect(ad.banner.wanted).toBe(true);
     ad.showVideoAd(reward('spin'), 0);
-    expect(ad.bannershowing).toBe(false);
+    expect(ad.banner.wanted).toBe(false);
     await until(g, () => g.host.playingVideo !== null);
     g.host.finishVideo(false);
     await until(g, () => hostReady(g));
@@ -127,7 +127,7 @@ describe('rewarded video on the hosts with one shared video (WeChat, QQ, Toutiao
     g.host.behaviour.video.fill = true;
     g.app.ad.showVideoAd(reward('refresh'), 6);
     expect(g.host.modals.map((m: { content: string }) => m.content)).toEqual(['加载视频失败,请稍后重试']);
-    await until(g, () => g.app.ad.videoLoaded);
+    await until(g, () => g.app.ad.video.loaded);
     expect(log).toEqual([]);
   });
 });
@@ -137,7 +137,7 @@ describe('rewarded video on vivo', () => {
     const g = await boot('vivo');
     const { log, reward } = ledger(g);
     const ad = g.app.ad;
-    await until(g, () => ad.videoLoaded);
+    await until(g, () => ad.video.loaded);
     ad.showVideoAd(reward('one'), 2);
     await until(g, () => log.includes('one'));
     // The sound went off for the video and came back with the close.
@@ -163,9 +163,9 @@ describe('rewarded video on vivo', () => {
       hostOptions: { user: 'ada', behaviour: { video: { fill: false, outcome: 'ended' } } },
     });
     const ad = g.app.ad;
-    await until(g, () => ad.vivoLoadfail);
+    await until(g, () => ad.video.reloadFirst);
     expect(g.host.toasts.map((t: { title: string }) => t.title)).toContain('没有激励视频');
-    expect(Math.ceil(ad.vivoInterval)).toBe(61);
+    expect(Math.ceil(ad.video.cooldown)).toBe(61);
 
     g.host.behaviour.video.fill = true;
     await until(g, () => g.host.banners.some((b: { loaded: boolean }) => b.loaded));
@@ -239,7 +239,7 @@ describe('banners and interstitials', () => {
     ad.hideBannerAd();
     expect(banner.shown).toBe(false);
     // Something shows it while no screen wants it: the periodic check hides it again.
-    (ad.banner as { show(): Promise<void> }).show();
+    (ad.banner.ad as { show(): Promise<void> }).show();
     expect(banner.shown).toBe(true);
     await g.step(2.2);
     expect(banner.shown).toBe(false);
@@ -257,10 +257,10 @@ describe('banners and interstitials', () => {
       for (let round = 0; round < 2; round++) {
         ad.showBannerAd();
         await g.step(0.1);
-        expect([round, up(), ad.bannershowing]).toEqual([round, true, true]);
+        expect([round, up(), ad.banner.wanted]).toEqual([round, true, true]);
         ad.hideBannerAd();
         await g.step(2.5);
-        expect([round, up(), ad.bannershowing]).toEqual([round, false, false]);
+        expect([round, up(), ad.banner.wanted]).toEqual([round, false, false]);
       }
     },
   );
@@ -298,14 +298,14 @@ describe('banners and interstitials', () => {
     const ad = g.app.ad;
     let shown = 0;
     for (let i = 0; i < 11; i++) {
-      await until(g, () => ad.eInterLoaded || ad.createCount >= 10);
+      await until(g, () => ad.interstitial.loaded || ad.interstitial.shown >= 10);
       ad.showInterstitial();
       if (g.host.interstitial) {
         shown++;
         g.host.closeInterstitial();
       }
     }
-    expect([shown, ad.createCount]).toEqual([10, 10]);
+    expect([shown, ad.interstitial.shown]).toEqual([10, 10]);
   });
 
   it('WeChat shows the recommendation portal on demand', async () => {

@@ -183,7 +183,7 @@ describe('speed-up on WeChat', () => {
     g.record.breedidxs = ['2,1|3,1', null, null];
     g.record.breedtime = [now + 5000, null, null];
     g.host.behaviour.video.outcome = 'ask';
-    await g.waitFor(() => g.app.ad.videoLoaded, 5);
+    await g.waitFor(() => g.app.ad.video.loaded, 5);
     g.app.ui.show('breedinfo');
 
     g.tap('breedinfo/frame/0/speedup');
@@ -193,7 +193,7 @@ describe('speed-up on WeChat', () => {
     expect(g.record.breedtime[0]).toBe(now + 5000);
 
     await g.waitFor(
-      () => g.host.videos.some((v: { loaded: boolean }) => v.loaded) && g.app.ad.videoLoaded,
+      () => g.host.videos.some((v: { loaded: boolean }) => v.loaded) && g.app.ad.video.loaded,
       5,
     );
     g.tap('breedinfo/frame/0/speedup');

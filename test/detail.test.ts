@@ -279,7 +279,7 @@ describe('speed-up by video', () => {
     farm.game.host.behaviour.video.outcome = 'ask';
     // The host loads the next video by itself after each one; the game hears of it.
     await farm.game.waitFor(
-      () => farm.game.app.ad.videoLoaded && farm.game.host.videos.some((v: { loaded: boolean }) => v.loaded),
+      () => farm.game.app.ad.video.loaded && farm.game.host.videos.some((v: { loaded: boolean }) => v.loaded),
       20,
     );
   }

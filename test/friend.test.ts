@@ -182,7 +182,7 @@ describe('visits', () => {
 it('refresh fetches a fresh list only for a video watched to the end', async () => {
   const ad = game.app.ad;
   game.host.behaviour.video.outcome = 'ask';
-  await game.waitFor(() => ad.videoLoaded);
+  await game.waitFor(() => ad.video.loaded);
   open(ALL_GUIDED, table());
 
   game.tap('friend/refresh');

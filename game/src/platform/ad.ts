@@ -110,23 +110,55 @@ function toast(text: string): void {
   host?.showToast?.({ title: text, message: text, icon: 'none', duration: 2000 });
 }
 
-export const ad = {
-  banner: null as BannerAd | WeiboBanner | null,
+/** The rewarded video: the shared one of the hosts that keep one, and the reward waiting on it. */
+class VideoState {
+  ad: RewardedVideoAd | null = null;
+  loaded = false;
+  /** Runs once, when the video on screen was watched to the end. */
+  reward: Reward | null = null;
+  /** The usage type of the video on screen, for WeChat's analytics. */
+  type: number | undefined = undefined;
+  /** vivo: seconds the player still waits before the next video; below 0, none. */
+  cooldown = -1;
+  /** vivo: the last load or showing failed, so the next showing loads first. */
+  reloadFirst = false;
+  /** vivo: whether the sound was on before a video muted it. */
+  soundWasOn = true;
+
+  dropReward(): void {
+    this.reward = null;
+    this.type = undefined;
+  }
+}
+
+/** The banner, and whether a screen wants it up. */
+class BannerState {
+  ad: BannerAd | WeiboBanner | null = null;
   /** Weibo's banner as the host reported it. */
-  bannerInfo: null as WeiboBannerInfo | null,
-  bannershowing: false,
-  bannerCheck: 0,
-  videoad: null as RewardedVideoAd | null,
-  videoLoaded: false,
-  videoCB: null as Reward | null,
-  videotype: undefined as number | undefined,
-  vivoInterval: -1,
-  vivoLoadfail: false,
-  oldAudioState: true,
-  interstitialad: null as InterstitialAd | null,
-  eInterLoaded: false,
-  createCount: 0,
-  portalAd: null as GamePortal | null,
+  info: WeiboBannerInfo | null = null;
+  /** A screen asked for the banner and has not let it go. */
+  wanted = false;
+  /** Seconds since the last check for a banner up while no screen wants it. */
+  sinceCheck = 0;
+}
+
+/** The interstitial: OPPO's is loaded ahead and counted against its cap. */
+class InterstitialState {
+  ad: InterstitialAd | null = null;
+  loaded = false;
+  shown = 0;
+}
+
+/** WeChat's recommendation portal. */
+class PortalState {
+  ad: GamePortal | null = null;
+}
+
+export const ad = {
+  video: new VideoState(),
+  banner: new BannerState(),
+  interstitial: new InterstitialState(),
+  portal: new PortalState(),
 
   /** Creates the host's ad objects once at start-up; OPPO first starts its ad service. */
   load(): void {
@@ -169,53 +201,53 @@ export const ad = {
           ? adUnits.qq.video
           : adUnits.tt.video;
       const video = host.createRewardedVideoAd({ adUnitId: unit });
-      ad.videoad = video;
-      ad.videoLoaded = false;
+      ad.video.ad = video;
+      ad.video.loaded = false;
       // Only the current video's events count: a video of an earlier start-up may still report.
       video.onLoad(() => {
-        if (ad.videoad !== video) return;
-        ad.videoLoaded = true;
+        if (ad.video.ad !== video) return;
+        ad.video.loaded = true;
         console.log('成功加载激励视频');
       });
       video.onError((err) => {
-        if (ad.videoad !== video) return;
+        if (ad.video.ad !== video) return;
         console.log('激励视频错误', JSON.stringify(err ?? {}));
-        ad.videoLoaded = false;
-        ad.dropReward();
+        ad.video.loaded = false;
+        ad.video.dropReward();
       });
       video.onClose((res) => {
-        if (ad.videoad === video) ad.onMiniGameClose(res);
+        if (ad.video.ad === video) ad.onMiniGameClose(res);
       });
       quiet(video.load(), () => console.log('首次拉取载激励视频失败'));
     } else if (config.VIVO) {
       const qg = quickGameHost();
       if (!qg?.createRewardedVideoAd) return;
       const video = qg.createRewardedVideoAd({ posId: adUnits.vivo.video });
-      ad.videoad = video;
+      ad.video.ad = video;
       video.onLoad(() => {
-        if (ad.videoad !== video) return;
-        ad.videoLoaded = true;
-        ad.vivoLoadfail = false;
-        ad.vivoInterval = -1;
+        if (ad.video.ad !== video) return;
+        ad.video.loaded = true;
+        ad.video.reloadFirst = false;
+        ad.video.cooldown = -1;
         console.log('vivo 成功加载激励视频');
       });
       video.onError((err) => {
-        if (ad.videoad === video) ad.onVivoError(err);
+        if (ad.video.ad === video) ad.onVivoError(err);
       });
       video.onClose((res) => {
-        if (ad.videoad === video) ad.onVivoClose(res);
+        if (ad.video.ad === video) ad.onVivoClose(res);
       });
     }
   },
 
   onMiniGameClose(res: VideoCloseResult | undefined): void {
     console.log('激励视频关闭');
-    if (ad.bannershowing) ad.showBanner();
+    if (ad.banner.wanted) ad.showBanner();
     // Some host versions send no result at all; those videos count as watched.
     const ended = !res || res.isEnded === true;
-    const reward = ad.videoCB;
-    const type = ad.videotype;
-    ad.dropReward();
+    const reward = ad.video.reward;
+    const type = ad.video.type;
+    ad.video.dropReward();
     if (app.config.WECHATGAME)
       ad.report(ended ? '[激励视频]:完整播放激励视频' : '[激励视频]:中途退出播放激励视频', type);
     if (ended) ad.pay(reward);
@@ -225,25 +257,25 @@ export const ad = {
     const code = String(err?.errCode ?? err?.code ?? '');
     if (code === '108') {
       toast('没有激励视频');
-      ad.vivoInterval = VIVO_COOLDOWN;
+      ad.video.cooldown = VIVO_COOLDOWN;
     } else {
       toast('[激励视频错误]:' + JSON.stringify(err ?? {}));
     }
-    ad.videoLoaded = false;
-    ad.dropReward();
-    ad.vivoLoadfail = true;
+    ad.video.loaded = false;
+    ad.video.dropReward();
+    ad.video.reloadFirst = true;
   },
 
   onVivoClose(res: VideoCloseResult | undefined): void {
-    if (ad.bannershowing) ad.showBanner();
-    const reward = ad.videoCB;
-    ad.dropReward();
+    if (ad.banner.wanted) ad.showBanner();
+    const reward = ad.video.reward;
+    ad.video.dropReward();
     if (res?.isEnded) ad.pay(reward);
     else console.log('播放中途退出，不下发游戏奖励');
-    ad.videoLoaded = false;
-    ad.vivoInterval = VIVO_COOLDOWN;
-    ad.vivoLoadfail = true;
-    if (ad.oldAudioState) app.audio.on(true);
+    ad.video.loaded = false;
+    ad.video.cooldown = VIVO_COOLDOWN;
+    ad.video.reloadFirst = true;
+    if (ad.video.soundWasOn) app.audio.on(true);
   },
 
   /** A video watched to the end: the egg counter hears of it first, then the reward runs. */
@@ -255,11 +287,6 @@ export const ad = {
     } catch (err) {
       console.error('video reward failed', err);
     }
-  },
-
-  dropReward(): void {
-    ad.videoCB = null;
-    ad.videotype = undefined;
   },
 
   /** WeChat's analytics event for a video asked for with a usage type. */
@@ -276,13 +303,13 @@ export const ad = {
   update(dt: number): void {
     const config = app.config;
     if (config.VIVO) {
-      if (ad.vivoInterval >= 0) ad.vivoInterval -= dt;
+      if (ad.video.cooldown >= 0) ad.video.cooldown -= dt;
     } else if (config.WECHATGAME || config.QQPLAY) {
-      ad.bannerCheck += dt;
-      if (ad.bannerCheck > 2) {
-        ad.bannerCheck = 0;
+      ad.banner.sinceCheck += dt;
+      if (ad.banner.sinceCheck > 2) {
+        ad.banner.sinceCheck = 0;
         // A banner that loaded after its screen closed goes away here.
-        if (!ad.bannershowing) ad.hideBanner();
+        if (!ad.banner.wanted) ad.hideBanner();
       }
     }
   },
@@ -291,7 +318,7 @@ export const ad = {
   isVideoLoaded(): boolean {
     const config = app.config;
     if (config.VIVO || config.OPPO || config.SINA) return true;
-    return ad.videoLoaded;
+    return ad.video.loaded;
   },
 
   /**
@@ -310,30 +337,30 @@ export const ad = {
     }
     if (config.NATIVE) return;
     if (config.VIVO) {
-      ad.oldAudioState = app.audio.on();
-      const wait = Math.ceil(ad.vivoInterval);
+      ad.video.soundWasOn = app.audio.on();
+      const wait = Math.ceil(ad.video.cooldown);
       if (wait > 0) {
         toast(wait + '秒后才能观看激励视频!');
         return;
       }
-      if (ad.vivoLoadfail) {
+      if (ad.video.reloadFirst) {
         ad.reloadVivo(reward, type);
         return;
       }
     }
     if (!(config.WECHATGAME || config.QQPLAY || config.TTGAME || config.VIVO)) return;
-    const video = ad.videoad;
-    if (!video || !ad.videoLoaded) {
+    const video = ad.video.ad;
+    if (!video || !ad.video.loaded) {
       ad.videoFailed();
       return;
     }
-    ad.videoCB = reward;
+    ad.video.reward = reward;
     if (config.VIVO && app.audio.on()) app.audio.on(false);
     quiet(video.show(), (err) => {
       console.log('激励视频播放失败', JSON.stringify(err ?? {}));
       ad.videoFailed();
     });
-    ad.videotype = type;
+    ad.video.type = type;
     // vivo keeps the screen's wish for a banner through the video and shows it again at the close;
     // elsewhere starting a video withdraws the banner until a screen asks for it again.
     if (config.VIVO) ad.hideBanner();
@@ -343,19 +370,19 @@ export const ad = {
 
   /** vivo after a close or an error: load again, then play at once. */
   reloadVivo(reward: Reward, type: number | undefined): void {
-    const video = ad.videoad;
+    const video = ad.video.ad;
     if (!video) return;
     quiet(
       video.load().then(() => {
-        if (ad.videoad !== video) return;
+        if (ad.video.ad !== video) return;
         if (app.audio.on()) app.audio.on(false);
-        ad.videoCB = reward;
-        ad.videotype = type;
+        ad.video.reward = reward;
+        ad.video.type = type;
         console.log('成功加载激励视频 update');
         quiet(video.show(), () => ad.videoFailed());
       }),
       () => {
-        ad.vivoLoadfail = true;
+        ad.video.reloadFirst = true;
         toast('激励视频加载失败,请稍后尝试');
       },
     );
@@ -363,8 +390,8 @@ export const ad = {
 
   /** No video to show: nothing is paid, the player is told, and a new load begins. */
   videoFailed(): void {
-    ad.videoLoaded = false;
-    ad.dropReward();
+    ad.video.loaded = false;
+    ad.video.dropReward();
     const host = miniGameHost() ?? quickGameHost();
     host?.showModal?.({
       title: '提示',
@@ -372,7 +399,7 @@ export const ad = {
       showCancel: false,
       confirmText: '确定',
     });
-    if (ad.videoad) quiet(ad.videoad.load());
+    if (ad.video.ad) quiet(ad.video.ad.load());
   },
 
   showOppoVideo(reward: Reward): void {
@@ -423,14 +450,14 @@ export const ad = {
       if (config.VIVO) {
         banner = quickGameHost()?.createBannerAd?.({ posId: adUnits.vivo.banner, style });
       } else if (config.QQPLAY) {
-        const old = ad.banner as BannerAd | null;
+        const old = ad.banner.ad as BannerAd | null;
         if (old) {
           try {
             old.destroy();
           } catch (err) {
             console.log('banner destroy failed', err);
           }
-          ad.banner = null;
+          ad.banner.ad = null;
         }
         const units = adUnits.qq.banner;
         const unit = units[Math.floor(random() * units.length)] ?? '';
@@ -450,17 +477,17 @@ export const ad = {
       const banner = quickGameHost()?.createBannerAd?.({ adUnitId: adUnits.oppo.banner });
       if (banner) {
         banner.onError(() => {});
-        ad.banner = banner;
+        ad.banner.ad = banner;
       }
     } else if (config.SINA) {
       const wb = weiboHost();
       if (!wb?.createBannerAd) return;
-      ad.banner = wb.createBannerAd({
+      ad.banner.ad = wb.createBannerAd({
         adUnitId: adUnits.sina.banner,
         success: (res) => {
-          ad.bannerInfo = { id: res.id, height: res.height, width: res.width };
+          ad.banner.info = { id: res.id, height: res.height, width: res.width };
           // Up only while a screen wants it, even where the host puts a new banner up by itself.
-          if (!ad.bannershowing) ad.hideBanner();
+          if (!ad.banner.wanted) ad.hideBanner();
         },
         fail: (err) => console.log('createBannerAd fail', err?.errCode, err?.errMsg),
       });
@@ -468,10 +495,10 @@ export const ad = {
   },
 
   watchBanner(banner: BannerAd): void {
-    ad.banner = banner;
+    ad.banner.ad = banner;
     banner.onLoad(() => {
       // A banner that belongs to an earlier showing (QQ) stays away.
-      if (ad.banner !== banner || !ad.bannershowing) return;
+      if (ad.banner.ad !== banner || !ad.banner.wanted) return;
       console.log('成功加载banner广告');
       quiet(banner.show());
     });
@@ -479,7 +506,7 @@ export const ad = {
   },
 
   showBanner(): void {
-    const banner = ad.banner as BannerAd | null;
+    const banner = ad.banner.ad as BannerAd | null;
     if (!banner || typeof banner.show !== 'function') return;
     try {
       quiet(banner.show());
@@ -489,7 +516,7 @@ export const ad = {
   },
 
   hideBanner(): void {
-    const banner = ad.banner as BannerAd | null;
+    const banner = ad.banner.ad as BannerAd | null;
     if (!banner || typeof banner.hide !== 'function') return;
     try {
       banner.hide();
@@ -503,14 +530,14 @@ export const ad = {
     const config = app.config;
     if (config.QQPLAY) {
       // Every showing on QQ gets a fresh banner, which shows itself once it has loaded.
-      ad.bannershowing = true;
+      ad.banner.wanted = true;
       ad.createBanner();
       return;
     }
     if (config.NATIVE) return;
-    if (!ad.banner) return;
+    if (!ad.banner.ad) return;
     ad.showBanner();
-    ad.bannershowing = true;
+    ad.banner.wanted = true;
   },
 
   /**
@@ -519,9 +546,9 @@ export const ad = {
    */
   hideBannerAd(): void {
     if (app.config.NATIVE) return;
-    if (!ad.banner) return;
+    if (!ad.banner.ad) return;
     ad.hideBanner();
-    ad.bannershowing = false;
+    ad.banner.wanted = false;
   },
 
   // ---- interstitials and the portal ----
@@ -534,37 +561,37 @@ export const ad = {
       if (!wx?.createInterstitialAd || compareVersion(version, '2.6.0') < 0) return;
       const inter = wx.createInterstitialAd({ adUnitId: adUnits.wechat.interstitial });
       inter.onError(() => {});
-      ad.interstitialad = inter;
+      ad.interstitial.ad = inter;
     } else if (config.OPPO) {
       const qg = quickGameHost();
       if (!qg?.createInsertAd) return;
       const inter = qg.createInsertAd({ adUnitId: adUnits.oppo.interstitial });
       inter.onLoad(() => {
-        if (ad.interstitialad === inter) ad.eInterLoaded = true;
+        if (ad.interstitial.ad === inter) ad.interstitial.loaded = true;
       });
       inter.onError(() => {
-        if (ad.interstitialad === inter) ad.eInterLoaded = false;
+        if (ad.interstitial.ad === inter) ad.interstitial.loaded = false;
       });
       // Each interstitial is shown once; the next is fetched when it closes.
       inter.onClose(() => {
-        if (ad.interstitialad === inter) quiet(inter.load());
+        if (ad.interstitial.ad === inter) quiet(inter.load());
       });
-      ad.interstitialad = inter;
+      ad.interstitial.ad = inter;
       quiet(inter.load());
     }
   },
 
   showInterstitial(): void {
     const config = app.config;
-    const inter = ad.interstitialad;
+    const inter = ad.interstitial.ad;
     if (!inter) return;
     if (config.WECHATGAME) {
       quiet(inter.show(), (err) => console.log('插屏广告显示失败', JSON.stringify(err ?? {})));
     } else if (config.OPPO) {
-      if (!timePoke() || ad.createCount >= OPPO_INTERSTITIAL_CAP) return;
-      if (!ad.eInterLoaded) return;
-      ad.eInterLoaded = false;
-      ad.createCount++;
+      if (!timePoke() || ad.interstitial.shown >= OPPO_INTERSTITIAL_CAP) return;
+      if (!ad.interstitial.loaded) return;
+      ad.interstitial.loaded = false;
+      ad.interstitial.shown++;
       quiet(inter.show());
     }
   },
@@ -575,12 +602,12 @@ export const ad = {
     if (!wx?.createGamePortal) return;
     const portal = wx.createGamePortal({ adUnitId: adUnits.wechat.portal });
     portal.onError(() => {});
-    ad.portalAd = portal;
+    ad.portal.ad = portal;
   },
 
   /** WeChat's recommendation portal, loaded on demand and shown once loaded. */
   showProtal(): void {
-    const portal = ad.portalAd;
+    const portal = ad.portal.ad;
     if (!app.config.WECHATGAME || !portal) return;
     quiet(
       portal.load().then(() => portal.show()),
@@ -590,20 +617,10 @@ export const ad = {
 
   /** Back to the state of a fresh start (a new run; the harness boots several in one process). */
   reset(): void {
-    ad.banner = null;
-    ad.bannerInfo = null;
-    ad.bannershowing = false;
-    ad.bannerCheck = 0;
-    ad.videoad = null;
-    ad.videoLoaded = false;
-    ad.dropReward();
-    ad.vivoInterval = -1;
-    ad.vivoLoadfail = false;
-    ad.oldAudioState = true;
-    ad.interstitialad = null;
-    ad.eInterLoaded = false;
-    ad.createCount = 0;
-    ad.portalAd = null;
+    ad.video = new VideoState();
+    ad.banner = new BannerState();
+    ad.interstitial = new InterstitialState();
+    ad.portal = new PortalState();
   },
 };
 
