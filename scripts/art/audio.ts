@@ -1,7 +1,7 @@
 /**
  * Sound synthesis for the game's nine effects and its background tune. Everything is made from
  * sines, shaped noise and a couple of resonant filters, with a seeded noise source so every run
- * writes the same files. Output is WAV PCM: it plays everywhere and loops without a gap.
+ * writes the same files. Output is WAV PCM, which the build hands to the MP3 encoder.
  */
 
 export const EFFECT_RATE = 22050;
@@ -432,7 +432,7 @@ export function wav(samples: Float32Array, rate: number, bits: 8 | 16 = 16): Buf
   return Buffer.concat([h, data]);
 }
 
-/** Reads the header of a PCM WAV file (used by the tests and the gallery check). */
+/** Reads the header of a PCM WAV file. */
 export function wavInfo(
   buf: Buffer,
 ): { rate: number; bits: number; channels: number; seconds: number } | null {

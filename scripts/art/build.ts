@@ -4,20 +4,21 @@
  *   node --import tsx scripts/art/build.ts            draw, pack, sounds and manifest
  *   node --import tsx scripts/art/build.ts draw       pictures only (SVG drawn by Chromium, saved as PNG)
  *   node --import tsx scripts/art/build.ts pack       atlases from the PNG files as they are on disk
- *   node --import tsx scripts/art/build.ts audio      sounds only
+ *   node --import tsx scripts/art/build.ts audio      sounds only (MP3, needs Debian's `lame`)
  *   node --import tsx scripts/art/build.ts manifest   assets.json only (run after adding any resource)
  *
  * An artist who replaces a picture drops the new PNG (same size) over the old one and runs `pack`:
  * nothing is redrawn, the atlases and the manifest pick the new file up. Output is deterministic:
  * files are rewritten only when their bytes change.
  */
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pictures, SOUNDS, type AtlasName } from '../../game/src/art/catalogue';
 import { Rasteriser } from './browser';
 import { encodePng, pngSize } from './png';
 import { pack, EXTRUDE } from './pack';
 import { EFFECTS, EFFECT_RATE, bgm, wav } from './audio';
+import { encodeMp3 } from './mp3';
 
 export const ROOT = resolve(import.meta.dirname, '..', '..');
 export const RESOURCES = join(ROOT, 'game', 'resources');
@@ -122,11 +123,18 @@ export async function packAll(r: Rasteriser): Promise<AtlasEntry[]> {
   return atlases;
 }
 
+/**
+ * Writes every sound as MP3. The PCM masters are made in memory and not kept: they are the
+ * synthesis itself, and the download should not carry them. A WAV left from an older build is
+ * removed, since two files for one sound would confuse the manifest.
+ */
 export function buildAudio(): void {
-  for (const [name, synth] of Object.entries(EFFECTS)) {
-    writeIfChanged(join(RESOURCES, 'audios', name + '.wav'), wav(synth(EFFECT_RATE), EFFECT_RATE, 16));
-  }
-  writeIfChanged(join(RESOURCES, 'audios', 'bgm.wav'), wav(bgm(BGM_RATE), BGM_RATE, 16));
+  const write = (name: string, master: Buffer) => {
+    writeIfChanged(join(RESOURCES, 'audios', name + '.mp3'), encodeMp3(master));
+    rmSync(join(RESOURCES, 'audios', name + '.wav'), { force: true });
+  };
+  for (const [name, synth] of Object.entries(EFFECTS)) write(name, wav(synth(EFFECT_RATE), EFFECT_RATE, 16));
+  write('bgm', wav(bgm(BGM_RATE), BGM_RATE, 16));
   console.log(`sounds: ${SOUNDS.length} written`);
 }
 

@@ -4,7 +4,9 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pngSize } from '../../../scripts/art/png';
-import { wavInfo } from '../../../scripts/art/audio';
+import { EFFECTS, EFFECT_RATE, bgm } from '../../../scripts/art/audio';
+import { BGM_RATE } from '../../../scripts/art/build';
+import { mp3Info } from '../../../scripts/art/mp3';
 import { PIG_VARIETIES, SOUNDS, pictures } from './catalogue';
 import { lookOf } from './varieties';
 import { drawPig } from './pig';
@@ -117,16 +119,28 @@ describe('resource manifest', () => {
     }
   });
 
-  it('resolves every sound to a PCM WAV clip of a sensible length', () => {
+  it('resolves every sound to a mono MP3 clip of a sensible length that says how to trim its ends', () => {
     for (const s of SOUNDS) {
       const file = fileOf(s.path);
-      expect(file, s.path).toBeDefined();
-      const info = wavInfo(bytes(file!));
+      expect(file, s.path).toBe(s.path + '.mp3');
+      const info = mp3Info(bytes(file!));
       expect(info, s.path).not.toBeNull();
       expect(info!.channels).toBe(1);
+      // without the encoder's delay and padding the music would pause at every turn of the loop
+      expect(info!.gapless, s.path).toBe(true);
       if (s.loop) expect(info!.seconds).toBeGreaterThanOrEqual(8);
       else expect(info!.seconds, s.path).toBeLessThanOrEqual(3);
       expect(info!.seconds).toBeLessThanOrEqual(20);
+    }
+  });
+  it('holds the current synthesis: each clip plays exactly as many samples as it makes', () => {
+    const made: Record<string, [Float32Array, number]> = { 'audios/bgm': [bgm(BGM_RATE), BGM_RATE] };
+    for (const [name, synth] of Object.entries(EFFECTS))
+      made['audios/' + name] = [synth(EFFECT_RATE), EFFECT_RATE];
+    expect(Object.keys(made).sort()).toEqual(SOUNDS.map((s) => s.path).sort());
+    for (const [path, [samples, rate]] of Object.entries(made)) {
+      const info = mp3Info(bytes(fileOf(path)!))!;
+      expect([info.rate, info.samples], path).toEqual([rate, samples.length]);
     }
   });
 });
@@ -140,7 +154,7 @@ describe('loading through the engine', () => {
     }
     for (const s of SOUNDS) {
       const clip = await loader.loadAudio(s.path);
-      expect(clip.file, s.path).toBe(s.path + '.wav');
+      expect(clip.file, s.path).toBe(s.path + '.mp3');
     }
     for (const t of ['pig', 'star', 'field', 'breed', 'food']) {
       if (existsSync(join(RES, 'table', t + '.csv')))
