@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { STAMP_FILE, buildKind, buildStamp } from './server/pagebuild.js';
+import { precompressPlugin } from './scripts/precompress.js';
 
 // A release build (PIGFARM_RELEASE=1) leaves out the host simulator and the development tools;
 // the local build that `npm start` serves keeps both, since that is how the game is played here.
@@ -29,9 +30,9 @@ function stamp(): Plugin {
 
 export default defineConfig({
   root: game,
-  plugins: [stamp()],
-  // The game's resources are served as they lie, under resources/; public/ holds only what a
-  // browser asks the page's folder for by name (the icon).
+  plugins: [stamp(), precompressPlugin(resolve(game, 'resources'))],
+  // The game's resources are copied into the build under resources/ as they lie; public/ holds
+  // only what a browser asks the page's folder for by name (the icon).
   publicDir: resolve(game, 'public'),
   base: './',
   define: {

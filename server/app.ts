@@ -1,7 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { createServer as createHttpServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -12,6 +11,7 @@ import { DevClock, registerDev } from './devtools';
 import { Refusal, parseForm, type Form } from './fields';
 import { registerPromo } from './promo';
 import type { Settings } from './settings';
+import { serveStatic } from './static';
 import { openStore, type Store } from './store';
 
 export interface GameServer {
@@ -126,11 +126,7 @@ export async function createServer(
 
   const dist = settings.distDir ? resolve(root, settings.distDir) : '';
   if (dist && existsSync(resolve(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html' });
-    const resources = settings.resourcesDir ? resolve(root, settings.resourcesDir) : '';
-    if (resources && !existsSync(resolve(dist, 'resources')) && existsSync(resources)) {
-      await app.register(fastifyStatic, { root: resources, prefix: '/resources/', decorateReply: false });
-    }
+    await serveStatic(app, dist, settings.resourcesDir ? resolve(root, settings.resourcesDir) : '');
   }
 
   app.setNotFoundHandler((_req, reply) => {
