@@ -267,3 +267,87 @@ export function busyFarm(leave: number): void {
     autopickshit: leave + 900,
   });
 }
+
+/** Varieties by star, for farms built by hand. */
+const BY_STAR = [
+  [1, 2, 3, 4],
+  [5, 6, 9, 10, 11, 12, 13, 14],
+  [15, 20, 25, 30, 37],
+  [38, 45, 50, 54],
+  [55, 60, 64],
+];
+
+/**
+ * The benchmarks' full farm: all 44 slots taken. On the field (level 9, 14 places) ten piglets of
+ * every star, hungry, eating or on automatic feeding, and four grown pigs; in the pens (level 9,
+ * 30 places) three couples breeding, twelve adults waiting, eight born piglets and two pigs
+ * begging for a mate. Food in most troughs, dung on the field and the robot hired for a while.
+ */
+export function fullFarm(leave: number): UserData {
+  const pigs: PigSlot[] = [];
+  for (let i = 0; i < 10; i++) {
+    const star = 1 + (i % 5);
+    const ids = BY_STAR[star - 1];
+    const eating = i % 3 === 1;
+    pigs.push(
+      pig({
+        id: ids[i % ids.length],
+        weight: 12 + i * 3,
+        gen: 1 + (i % 4),
+        state: eating ? PigState.Full : PigState.Hungry,
+        shitTime: eating ? leave + 30 * i : null,
+        sex: i % 2 ? PigSex.Female : PigSex.Male,
+        birth: leave - 600 * (i + 1),
+        feed: i % 4 === 3,
+        know: 1 + (i % 3),
+      }),
+    );
+  }
+  for (let i = 0; i < 4; i++)
+    pigs.push(
+      pig({ id: [21, 38, 55, 60][i], age: PigAge.Adult, weight: 240, sex: i % 2, birth: leave - 90_000 }),
+    );
+  const couples: [number, number, number][] = [
+    [7, 8, 1],
+    [16, 17, 2],
+    [40, 41, 3],
+  ];
+  for (const [a, b, gen] of couples)
+    pigs.push(
+      pig({ id: a, age: PigAge.Adult, gen, breedtype: BreedType.Prepare }),
+      pig({ id: b, age: PigAge.Adult, gen, breedtype: BreedType.Prepare, sex: PigSex.Female }),
+    );
+  for (let i = 0; i < 12; i++)
+    pigs.push(
+      pig({
+        id: BY_STAR[i % 5][i % 3],
+        age: PigAge.Adult,
+        sex: i % 2,
+        gen: 1 + (i % 5),
+        breedtype: BreedType.Prepare,
+      }),
+    );
+  for (let i = 0; i < 8; i++)
+    pigs.push(pig({ id: BY_STAR[i % 3][i % 4], sex: i % 2, birth: leave - 300, breedtype: BreedType.Born }));
+  for (let i = 0; i < 2; i++)
+    pigs.push(pig({ id: [45, 50][i], age: PigAge.Adult, sex: i, gen: 2, breedtype: BreedType.Begging }));
+  const troughs = [1, 2, 1, 4, 3, 5, 1, 2, 6, 4, 5, 7, 1, 3, 2, 6, 5, 4, 7, 1, 2, 3, 0, 1, 5, 0, 8, 8, 8, 8];
+  const record = setFarm({
+    pigs,
+    troughs,
+    gold: 250_000,
+    shit: 12,
+    sales: 1600,
+    growns: 420,
+    breedidxs: couples.map(([a, b, gen]) => `${a},${gen}|${b},${gen}`),
+    breedtime: [leave + 1800, leave + 7200, leave + 40_000],
+    breednumber: 300,
+    autopickshit: leave + 900,
+  });
+  record.fieldlv = 9;
+  record.breedlv = 9;
+  record.infieldnum = 14;
+  record.inbreednum = 30;
+  record.leavetime = leave;
+  return record;
+}
