@@ -1,19 +1,18 @@
 /**
- * The per-frame cost of the engine model on a crowded farm: 14 pigs on the field, food in all 30
- * troughs, 300 dung items, 20 floating texts rising, the flying gift and the HUD, with the game
- * booted as in play. One `tick` is timed at a time; the figures are the median and the 99th
+ * The per-frame cost of the engine model on the full farm: all 44 slots taken (14 pigs on the
+ * field, 30 in the pens with three couples breeding and two begging), food in all 30 troughs, 300
+ * dung items, 20 floating texts rising, the flying gift and the HUD, with the game booted as in play. One `tick` is timed at a time; the figures are the median and the 99th
  * percentile, beside the same frame loop with the farm closed (the reference, measured in this
  * process). Targets: median under 1 ms, and no growth of live data over 10,000 frames.
  */
 import { getHeapSnapshot } from 'node:v8';
 import { decode } from '../game/src/data/encoding';
-import { starOf } from '../game/src/data/gamedata';
-import { PigAge, PigSex, PigState } from '../game/src/data/gametype';
 import { TROUGHS } from '../game/src/data/userdata';
-import { ALL_GUIDED, pig, setFarm } from '../game/src/logic/farm.testutil';
+import { fullFarm } from '../game/src/logic/farm.testutil';
 import { countPigs } from '../game/src/logic/pigcount';
 import type { GameView } from '../game/src/view/game';
 import { startGame, type Game } from '../test/harness';
+import { report } from './report';
 
 const FRAMES = 10_000;
 const WARMUP = 10_000;
@@ -67,37 +66,15 @@ function percentile(sorted: Float64Array, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 }
 
-/** The busy farm: ten grown pigs and four digesting piglets, every trough full, 300 dung. */
+/** The full farm (44 slots, pens, three couples) with every trough full and 300 dung lying. */
 function crowdedFarm(openid: string, now: number): void {
-  const pigs = [];
-  for (let i = 0; i < 14; i++) {
-    const id = 2 + ((i * 5) % 60);
-    const piglet = i >= 10;
-    const p = pig({
-      id,
-      age: piglet ? PigAge.Child : PigAge.Adult,
-      weight: piglet ? 14 + i : 80 + i,
-      gen: 1 + (i % 3),
-      sex: i % 2 ? PigSex.Female : PigSex.Male,
-      state: piglet ? PigState.Full : PigState.Hungry,
-      shitTime: piglet ? now + 36_000 : null,
-      birth: now - 600,
-    });
-    p.star = starOf(id) || 1;
-    pigs.push(p);
-  }
-  const record = setFarm({
-    pigs,
-    troughs: Array.from({ length: TROUGHS }, (_, k) => 1 + (k % 8)),
-    gold: 250_000,
-    shit: 300,
-    sales: 120,
-    guidestep: ALL_GUIDED,
-    book: '1'.repeat(40).padEnd(64, '0'),
-  });
+  const record = fullFarm(now);
   record.openid = openid;
-  record.fieldlv = 9;
-  record.breedlv = 5;
+  record.fieldfood = Array.from({ length: TROUGHS }, (_, k) => 1 + (k % 8));
+  record.shitnumber = decode(300);
+  // No robot: the dung stays on the field.
+  record.autopickshit = 0;
+  record.book = '1'.repeat(40).padEnd(64, '0');
   record.foodlist = [20, 15, 10, 8, 6, 4, 2, 1].map((n) => decode(n));
   countPigs(record);
 }
@@ -106,13 +83,19 @@ function crowdedFarm(openid: string, now: number): void {
  * Times `frames` ticks one by one; `between` runs untimed before each. As in the browser, promise
  * callbacks (sounds, pictures) run between frames, and answers from the network once a second.
  */
-async function timeTicks(game: Game, frames: number, between: (i: number) => void): Promise<Float64Array> {
+async function timeTicks(
+  game: Game,
+  frames: number,
+  between: (i: number) => void,
+  after: () => void = () => {},
+): Promise<Float64Array> {
   const times = new Float64Array(frames);
   for (let i = 0; i < frames; i++) {
     between(i);
     const t0 = performance.now();
     game.director.tick(DT);
     times[i] = performance.now() - t0;
+    after();
     await Promise.resolve();
     if (i % 60 === 59) await new Promise((r) => setImmediate(r));
   }
@@ -166,11 +149,22 @@ export async function run(): Promise<void> {
     };
     await timeTicks(game, WARMUP, floats);
     const before = await objectHeap();
-    const times = await timeTicks(game, FRAMES, floats);
+    // Frames in which the pigs' drawing order changed the field's child list (counted untimed).
+    const seen = field.children.slice();
+    let reorders = 0;
+    const countReorder = () => {
+      const now = field.children;
+      if (now.length === seen.length && now.every((c, i) => c === seen[i])) return;
+      reorders++;
+      seen.length = 0;
+      seen.push(...now);
+    };
+    const times = await timeTicks(game, FRAMES, floats, countReorder);
     const after = await objectHeap();
 
     const active = (path: string) => game!.find(path)!.children.filter((c) => c.activeInHierarchy).length;
     const pigsOnField = field.children.filter((c) => c.name.startsWith('pig') && c.active).length;
+    const slots = game.record.piglist.filter((p) => typeof p === 'object' && p).length;
     const median = percentile(times, 0.5);
     const p99 = percentile(times, 0.99);
     const refMedian = percentile(reference, 0.5);
@@ -179,7 +173,7 @@ export async function run(): Promise<void> {
     if (median >= MEDIAN_LIMIT_MS) notes.push(`median over ${MEDIAN_LIMIT_MS} ms`);
     if (growth > GROWTH_LIMIT_BYTES) notes.push('LIVE DATA GROWS');
     log(
-      `farm: ${pigsOnField} pigs, ${active('game/field/foods')} food items, ${active('game/field/shits')} dung, ` +
+      `farm: ${slots} of ${game.record.piglist.length} slots taken, ${pigsOnField} pigs on the field, ${active('game/field/foods')} food items, ${active('game/field/shits')} dung, ` +
         `${active('game/floats')} floating texts, HUD ${game.isShown('info') ? 'on' : 'off'}`,
     );
     log('                 median      p99');
@@ -191,12 +185,19 @@ export async function run(): Promise<void> {
     log(
       `live data after ${FRAMES} frames: ${(growth / 1024).toFixed(1)} KB change (limit ${GROWTH_LIMIT_BYTES / 1024} KB)`,
     );
+    log(`frames that reordered the field: ${reorders} of ${FRAMES}`);
     log(
       notes.length
         ? 'TARGETS MISSED: ' + notes.join(', ')
         : `targets met: median under ${MEDIAN_LIMIT_MS} ms, no growth of live data`,
     );
-    if (notes.length) process.exitCode = 1;
+    report('farm tick, 44 slots: median', `< ${MEDIAN_LIMIT_MS} ms`, fmt(median), median < MEDIAN_LIMIT_MS);
+    report(
+      `farm tick: live data over ${FRAMES.toLocaleString('en')} frames`,
+      `growth <= ${GROWTH_LIMIT_BYTES / 1024} KB`,
+      `${(growth / 1024).toFixed(1)} KB`,
+      growth <= GROWTH_LIMIT_BYTES,
+    );
   } finally {
     if (game) {
       // Let the answers in flight land before the server closes.

@@ -238,6 +238,42 @@ describe('dragging pigs', () => {
     expect(f.pigNode(0).getSiblingIndex()).toBeGreaterThan(f.pigNode(1).getSiblingIndex());
   });
 
+  it('the drawing order is put right only when the pigs changed places, a pig on the truck aside', async () => {
+    f = await openFarm({ pigs: [pig({ id: 2 }), pig({ id: 3 }), pig({ id: 4 }), pig({ id: 5 })] });
+    const { farm } = f;
+    const top = farm.field.height / 2;
+    const nodes = [0, 1, 2, 3].map((slot) => f!.pigNode(slot));
+    const place = (ys: number[]) => ys.forEach((y, i) => nodes[i].setPosition(0, y));
+    const moves = vi.spyOn(
+      nodes[0].constructor.prototype as { setSiblingIndex(i: number): void },
+      'setSiblingIndex',
+    );
+    const frontToBack = () =>
+      nodes
+        .filter((n) => n.y < top)
+        .sort((a, b) => b.getSiblingIndex() - a.getSiblingIndex())
+        .map((n) => nodes.indexOf(n));
+
+    place([-100, 0, 100, 200]);
+    farm.sortPigLayout();
+    expect(frontToBack()).toEqual([0, 1, 2, 3]);
+    // Walking without passing one another changes nothing in the tree.
+    moves.mockClear();
+    place([-90, 10, 110, 190]);
+    farm.sortPigLayout();
+    expect(moves).not.toHaveBeenCalled();
+
+    // Slot 3 walks down past slots 1 and 2, and slot 0 goes up onto the truck.
+    place([top + 20, 0, 100, 50]);
+    farm.sortPigLayout();
+    expect(moves).toHaveBeenCalled();
+    expect(frontToBack()).toEqual([1, 3, 2]);
+    moves.mockClear();
+    farm.sortPigLayout();
+    farm.sortPigLayout();
+    expect(moves).not.toHaveBeenCalled();
+  });
+
   it('the pig in slot 1 stays put while the tutorial waits for slot 0 to go to the pens', async () => {
     const steps = guided(
       GuideStep.BuyPig_0,

@@ -280,7 +280,7 @@ const BY_STAR = [
 /**
  * The benchmarks' full farm: all 44 slots taken. On the field (level 9, 14 places) ten piglets of
  * every star, hungry, eating or on automatic feeding, and four grown pigs; in the pens (level 9,
- * 30 places) three couples breeding, twelve adults waiting, eight born piglets and two pigs
+ * 30 places) three couples breeding, fourteen adults waiting, eight born piglets and two pigs
  * begging for a mate. Food in most troughs, dung on the field and the robot hired for a while.
  */
 export function fullFarm(leave: number): UserData {
@@ -317,7 +317,7 @@ export function fullFarm(leave: number): UserData {
       pig({ id: a, age: PigAge.Adult, gen, breedtype: BreedType.Prepare }),
       pig({ id: b, age: PigAge.Adult, gen, breedtype: BreedType.Prepare, sex: PigSex.Female }),
     );
-  for (let i = 0; i < 12; i++)
+  for (let i = 0; i < 14; i++)
     pigs.push(
       pig({
         id: BY_STAR[i % 5][i % 3],
@@ -329,8 +329,12 @@ export function fullFarm(leave: number): UserData {
     );
   for (let i = 0; i < 8; i++)
     pigs.push(pig({ id: BY_STAR[i % 3][i % 4], sex: i % 2, birth: leave - 300, breedtype: BreedType.Born }));
+  // Their requests run for a day.
   for (let i = 0; i < 2; i++)
-    pigs.push(pig({ id: [45, 50][i], age: PigAge.Adult, sex: i, gen: 2, breedtype: BreedType.Begging }));
+    pigs.push({
+      ...pig({ id: [45, 50][i], age: PigAge.Adult, sex: i, gen: 2, breedtype: BreedType.Begging }),
+      beg: leave + 86_400,
+    });
   const troughs = [1, 2, 1, 4, 3, 5, 1, 2, 6, 4, 5, 7, 1, 3, 2, 6, 5, 4, 7, 1, 2, 3, 0, 1, 5, 0, 8, 8, 8, 8];
   const record = setFarm({
     pigs,

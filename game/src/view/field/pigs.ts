@@ -104,7 +104,9 @@ export class FarmPigs {
 
   /**
    * Pigs lower on the field are drawn in front. A pig at or above the field's top edge (on the
-   * truck) keeps its place. Runs every frame, so it allocates nothing.
+   * truck) keeps its place. Runs every frame, so it allocates nothing, and it calls on the node
+   * tree only when a pig is out of its place: a reorder makes the engine rebuild its list of
+   * active nodes, and even a move to the same place looks the node up among its siblings.
    */
   sortPigLayout(): void {
     const list = this.order;
@@ -128,11 +130,22 @@ export class FarmPigs {
       if (!swapped) break;
     }
     const top = this.view.field.height / 2;
+    if (this.inPlace(list, top)) return;
     const count = list.length;
     for (let i = 0; i < count; i++) {
       if (list[i].y >= top) continue;
       list[i].setSiblingIndex(count - i + BELOW_PIGS);
     }
+  }
+
+  /** Whether every sorted pig below `top` holds its drawing index already. */
+  private inPlace(sorted: Node[], top: number): boolean {
+    const children = this.view.field.children;
+    const count = sorted.length;
+    for (let i = 0; i < count; i++) {
+      if (sorted[i].y < top && children[count - i + BELOW_PIGS] !== sorted[i]) return false;
+    }
+    return true;
   }
 
   // ---- touch ----
