@@ -4,6 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
+import { stopPostgres } from './postgres';
 import { report, reported, table } from './report';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -27,6 +28,7 @@ for (const file of files) {
   }
 }
 
+stopPostgres();
 const goals = reported();
 console.log('\n== goals ==\n' + table(goals));
 if (goals.some((g) => !g.pass)) process.exitCode = 1;

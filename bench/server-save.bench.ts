@@ -1,100 +1,64 @@
 /**
- * `/save` throughput: 50 players post their whole 20 KB record over and over from a load
- * generator in another process, against the real server on SQLite.
+ * `/save` throughput: 50 players post their whole farm record over and over from a load generator
+ * in another process, against the real server, on SQLite and on PostgreSQL. The record is the full
+ * farm as the game saves it (44 slots taken, nothing added); every save of a player carries another
+ * count of pigs raised, so each one also moves the player on the boards.
  * Targets: at least 2,000 requests per second with p99 under 25 ms at 50 concurrent clients.
  */
 import { encodeForm } from '../game/src/common/protocol';
 import { decode } from '../game/src/data/encoding';
-import { startTestServer } from '../server/testing';
+import { userdata, type PigRecord } from '../game/src/data/userdata';
+import { loadRealTables } from '../game/src/data/tables.testutil';
+import { fullFarm } from '../game/src/logic/farm.testutil';
+import { countPigs } from '../game/src/logic/pigcount';
+import { startTestServer, type StoreKind } from '../server/testing';
+import { postgres } from './postgres';
+import { fmtMs, report } from './report';
 import { runLoad } from './server-loadgen';
 
 const PLAYERS = 50;
-const RECORD_BYTES = 20 * 1024;
+const VERSIONS = 4;
+const RPS_TARGET = 2000;
+const P99_TARGET_MS = 25;
+/** What the save leaves out of the record, as the game does. */
+const TRANSIENT = ['guest', 'booknew', 'grownlist'];
 
 /**
- * A full farm as the game saves it, topped up to 20 KB with an extra field the server carries.
- * Versions of one player differ in the farm; name and count of pigs raised stay, as between most
- * real saves.
+ * A player's full farm as the game saves it. Versions differ as between two real saves: weights,
+ * food, gold, the leave time, and the count of pigs raised, which goes up by one each version.
  */
-export function farmRecord(openid: string, player: number, version: number): Record<string, unknown> {
-  const seed = player * 4 + version;
-  const piglist = Array.from({ length: 44 }, (_, i) => ({
-    id: 2 + ((seed + i) % 60),
-    age: i % 3 === 0 ? 0 : 1,
-    star: 1 + (i % 5),
-    weight: 40 + ((seed * 7 + i * 13) % 300) + 0.37,
-    gen: 1 + (i % 4),
-    state: i % 3,
-    status: i % 4,
-    sex: i % 2,
-    birth: 1_700_000_000 + seed * 100 + i,
-    shitTime: i % 2 ? 1_700_003_000 + i : null,
-    breedtype: i < 30 ? 0 : 1 + (i % 3),
-    know: 1 + (i % 9),
-    feed: i % 5 === 0,
-    ...(i % 7 === 0 ? { beg: 1_700_000_600 + i } : {}),
-  }));
-  const record: Record<string, unknown> = {
-    openid,
-    nickname: '养猪大户' + player,
-    province: 'GD',
-    icon: `https://thirdwx.qlogo.cn/mmopen/vi_32/${'Q3auHgzwzM4'.repeat(8)}/132`,
-    gold: decode(123_456 + seed),
-    isauth: true,
-    piglist,
-    shitnumber: decode(seed % 7),
-    breedidxs: ['12,2|5,1', '', '40,3|41,1'],
-    breedtime: [1_700_004_000, '', 1_700_009_000],
-    foodlist: [12, 5, 33, 0, 8, 1, 0, 2].map(decode),
-    proplist: [1, 0, 0],
-    fieldfood: Array.from({ length: 30 }, (_, i) => String((seed + i) % 9)),
-    illtime: 0,
-    breedlv: 5,
-    breednumber: 48,
-    fieldlv: 6,
-    sales: decode(310),
-    book: '1101101111100111011110110101011101111010110111011101101110110111',
-    autopickshit: 1_700_007_200,
-    guidestep: 131071,
-    sign: '1110000',
-    activity: '100',
-    signdate: 20241103,
-    activitydate: 20240815,
-    dialnum: decode(2),
-    inbreednum: 14,
-    infieldnum: 30,
-    leavetime: 1_700_000_000 + seed,
-    achievements: [3, 2, 4, 1, 2],
-    growns: decode(250 + player),
-    steals: decode(17),
-    stickAward: true,
-    safty: true,
-    colourEgg: [1, 0, 1, 0, 0],
-    loginCount: 23,
-  };
-  const size = JSON.stringify(record).length;
-  if (size < RECORD_BYTES) record.notes = 'n'.repeat(RECORD_BYTES - size - 11);
-  return record;
+export function farmRecord(openid: string, player: number, version: number): string {
+  const leave = 1_700_000_000 + player * 1000 + version * 60;
+  const record = fullFarm(leave);
+  record.openid = openid;
+  record.nickname = '养猪大户' + player;
+  record.province = 'GD';
+  record.icon = `https://thirdwx.qlogo.cn/mmopen/vi_32/${'Q3auHgzwzM4'.repeat(8)}/132`;
+  record.isauth = true;
+  record.gold = decode(123_456 + player * 10 + version);
+  record.growns = decode(250 + player * 7 + version);
+  record.fieldfood = record.fieldfood.map((f, i) => ((Number(f) + version + i) % 9) as number);
+  for (const p of record.piglist)
+    if (typeof p === 'object' && p) (p as PigRecord).weight = Number(p.weight) + version * 1.25;
+  countPigs(record);
+  const saved: Record<string, unknown> = { ...userdata };
+  for (const key of TRANSIENT) delete saved[key];
+  return JSON.stringify(saved);
 }
 
-export async function run(): Promise<void> {
-  const t = await startTestServer('sqlite');
+async function bench(kind: StoreKind, label: string): Promise<void> {
+  const t = await startTestServer(kind);
   try {
     const bodies: string[] = [];
     for (let i = 0; i < PLAYERS; i++) {
       const p = await t.login(`bench-save-${i}`);
-      for (let k = 0; k < 4; k++) {
-        bodies.push(
-          encodeForm({ id: p.id, userdata: JSON.stringify(farmRecord(p.id, i, k)), token: p.token }),
-        );
-      }
+      for (let k = 0; k < VERSIONS; k++)
+        bodies.push(encodeForm({ id: p.id, userdata: farmRecord(p.id, i, k), token: p.token }));
     }
-    const recordKb = JSON.stringify(farmRecord('x', 0, 0)).length / 1024;
-    const bodyKb = bodies[0].length / 1024;
+    const recordKb = farmRecord('x', 0, 0).length / 1024;
     console.log(
-      `record ${recordKb.toFixed(1)} KB of JSON, ${bodyKb.toFixed(1)} KB as a form body; ${PLAYERS} players, SQLite (synchronous=${t.settings.sqliteSynchronous})`,
+      `${label}: record ${recordKb.toFixed(1)} KB of JSON, ${(bodies[0].length / 1024).toFixed(1)} KB as a form body; ${PLAYERS} players`,
     );
-
     const r = await runLoad({
       url: t.url,
       path: '/save',
@@ -104,17 +68,34 @@ export async function run(): Promise<void> {
       durationMs: 5000,
     });
     console.log(
-      `/save: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms, max ${r.max.toFixed(1)} ms, ${r.errors} errors of ${r.requests}`,
+      `${label} /save: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms, max ${r.max.toFixed(1)} ms, ${r.errors} errors of ${r.requests}`,
     );
     if (r.firstError) console.log(`first error: ${r.firstError}`);
-    const pass = r.rps >= 2000 && r.p99 < 25 && r.errors === 0;
-    console.log(
-      `${pass ? 'PASS' : 'FAIL'}: target at least 2000 requests/s with p99 under 25 ms at ${PLAYERS} concurrent clients`,
+    report(
+      `/save on ${label}, full farm, ${PLAYERS} clients`,
+      `>= ${RPS_TARGET} req/s, p99 < ${P99_TARGET_MS} ms`,
+      `${r.rps.toFixed(0)} req/s, p99 ${fmtMs(r.p99)}${r.errors ? `, ${r.errors} errors` : ''}`,
+      r.rps >= RPS_TARGET && r.p99 < P99_TARGET_MS && r.errors === 0,
     );
-    if (!pass) process.exitCode = 1;
   } finally {
     await t.stop();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await run();
+export async function run(): Promise<void> {
+  // The pigs' stars come from the game's tables, as in the game.
+  loadRealTables();
+  await bench('sqlite', 'SQLite');
+  const pg = await postgres();
+  if (!pg) {
+    report(
+      `/save on PostgreSQL, full farm, ${PLAYERS} clients`,
+      `>= ${RPS_TARGET} req/s, p99 < ${P99_TARGET_MS} ms`,
+      'not run: no PostgreSQL',
+      false,
+    );
+    return;
+  }
+  console.log(`PostgreSQL: ${pg.origin}`);
+  await bench('postgres', 'PostgreSQL');
+}
