@@ -6,6 +6,9 @@ import { FetchBackend, WebAudioEngine, startBrowser } from './engine/render';
 import { setupGame } from './setup';
 import { quietInRelease } from './common/logs';
 
+/** A picture on the start screen's sheet, which holds the whole start screen. */
+const START_SHEET_FRAME = 'image/start/bg';
+
 quietInRelease(!!import.meta.env?.PROD && !__DEV_TOOLS__);
 
 async function start(): Promise<void> {
@@ -20,6 +23,8 @@ async function start(): Promise<void> {
   const backend = new FetchBackend(resources);
   const loader = new Loader(countLoads ? countLoads(backend) : backend);
   const audio = new WebAudioEngine();
+  // The start screen's sheet is fetched and decoded while the renderer starts, rather than after.
+  void loader.loadSpriteFrame(START_SHEET_FRAME).catch(() => {});
   const browser = await startBrowser({ canvasParent: parent, director, audio, background: 0x7cc35a });
   setupGame({
     director,
