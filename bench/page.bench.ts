@@ -157,7 +157,7 @@ export async function run(): Promise<void> {
       );
       report(
         'first draw after navigation, headless Chromium',
-        `<= ${fmtMs(DRAW_TARGET_MS)}`,
+        `<= ${DRAW_TARGET_MS / 1000} s`,
         fmtMs(draw),
         draw <= DRAW_TARGET_MS,
       );
