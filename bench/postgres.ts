@@ -55,6 +55,15 @@ export function postgres(): Promise<Postgres | null> {
       }).trim();
       started = { dir: readFileSync(state, 'utf8').trim() };
       process.once('exit', stop);
+      // A bench stopped by a signal takes its cluster with it too.
+      for (const [signal, code] of [
+        ['SIGINT', 130],
+        ['SIGTERM', 143],
+      ] as const)
+        process.once(signal, () => {
+          stop();
+          process.exit(code);
+        });
       // The bench's figures are for the server, not for the cluster it talks to: the server tests'
       // cluster runs without fsync, which the output says.
       process.env.DATABASE_URL = url;
