@@ -315,25 +315,40 @@ describe('a new player in the browser', () => {
     await page.waitForFunction(() => !globalThis.__pigfarm!.shown().includes('guide'), null, {
       timeout: 10_000,
     });
-    for (let round = 0; round < 12 && !(await tipText(page))?.includes('获得一个新品种会记录到'); round++) {
-      if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
+    const book = '获得一个新品种会记录到';
+    const saysBook = async () => (await tipText(page))?.includes(book) ?? false;
+    const waitUntil = async (ms: number, done: () => Promise<boolean>) => {
+      const until = Date.now() + ms;
+      while (Date.now() < until && !(await done())) await page.waitForTimeout(250);
+    };
+    for (let round = 0; round < 12 && !(await saysBook()); round++) {
+      // A grown piglet's card opens on the return; the lesson comes over the old king's one. The
+      // other piglet's card is only closed.
+      if ((await shown(page)).includes('detail')) {
+        await waitUntil(8_000, saysBook);
+        if (await saysBook()) break;
+        await tapNode(page, 'detail/close');
+      }
       // Both piglets like the first food. Out of it, its button opens the quantity picker, where
       // the player buys more with the dial's prize.
       const stock = await find(page, 'game/foods/1/num');
       if (!(Number(String(stock?.text ?? '').replace(/\D/g, '')) > 0)) {
+        // A selected food's button only puts it away: the next tap asks to buy.
+        if ((await find(page, 'game/foods/1/select'))?.visible) await tapNode(page, 'game/foods/1');
         await tapNode(page, 'game/foods/1');
         await page.waitForFunction(() => globalThis.__pigfarm!.shown().includes('multi'), null, {
-          timeout: 5_000,
+          timeout: 15_000,
         });
         for (let i = 0; i < 9; i++) await tapNode(page, 'multi/frame/count/plus');
         await tapNode(page, 'multi/frame/btns/sure');
         await page.waitForFunction(() => !globalThis.__pigfarm!.shown().includes('multi'), null, {
-          timeout: 5_000,
+          timeout: 15_000,
         });
       }
       await feed(page, 1, 4);
       await timePasses(page, 6 * 3600);
-      await page.waitForTimeout(3000);
+      // The return replays the hours away; a piglet that grew up meanwhile shows its card.
+      await waitUntil(10_000, async () => (await shown(page)).includes('detail'));
     }
     await tapPointed(page, '获得一个新品种会记录到', 30_000);
     await tapPointed(page, '点击打开图鉴');
