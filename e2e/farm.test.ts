@@ -64,11 +64,7 @@ async function seedPlayer(): Promise<void> {
     fieldfood: [3, 0, 2, ...new Array(27).fill(0)],
     book: '0111010001010'.padEnd(60, '0'),
   });
-  const save = await server.post('/save', {
-    id: record.openid,
-    userdata: JSON.stringify(record),
-    token: login.token,
-  });
+  const save = await server.save({ id: String(record.openid), token: String(login.token) }, record);
   expect(save.Result).toBe(0);
 }
 

@@ -60,7 +60,7 @@ function pig(id: number, star: number, weight: number, extra: Partial<PigRecord>
 const ALL_GUIDED = 2 ** 17 - 1;
 
 async function save(id: string, token: unknown, record: Record<string, unknown>): Promise<void> {
-  const answer = await server.post('/save', { id, userdata: JSON.stringify(record), token });
+  const answer = await server.save({ id, token: String(token) }, record);
   expect(answer.Result).toBe(0);
 }
 

@@ -61,7 +61,7 @@ async function player(name: string, pig: ReturnType<typeof adult>) {
     infieldnum: 0,
     piglist: [pig, ...Array(21).fill(null)],
   };
-  const saved = await server.post('/save', { id: p.id, token: p.token, userdata: JSON.stringify(rec) });
+  const saved = await server.save(p, rec);
   expect(saved.Result).toBe(0);
   return p;
 }

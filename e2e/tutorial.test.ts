@@ -376,11 +376,7 @@ describe('the robot on the WeChat host', () => {
     // A player past the tutorial's robot step: from now on the robot costs a video.
     const player = await server.login('bob', 'wechat');
     const rec = { ...newUserRecord(player.id), guidestep: 2 ** 16 - 1, fieldlv: 3, gold: 20000 };
-    const saved = await server.post('/save', {
-      id: player.id,
-      token: player.token,
-      userdata: JSON.stringify(rec),
-    });
+    const saved = await server.save(player, rec);
     expect(saved.Result).toBe(0);
 
     const page = await openPhone(browser, server.url + '/?host=wechat&user=bob');

@@ -168,17 +168,20 @@ const commands: Record<string, Handler> = {
     const { token, hash } = newToken();
     const wall = ctx.clock.wall();
     await ctx.store.addSession(hash, id, wall + ctx.settings.login.sessionDays * 86400, wall, SESSIONS_KEPT);
-    return { Result: CODE.SUCCESS, Data: record, token };
+    // The game numbers its saves on from the stored version.
+    return { Result: CODE.SUCCESS, Data: record, token, ver: stored?.ver ?? 0 };
   },
 
   async [COMMOND.SAVE](form, ctx) {
     const id = await self(form, ctx);
     const limit = ctx.settings.limits.recordChars;
+    const ver = int(form, 'ver', 1, Number.MAX_SAFE_INTEGER);
     const userdata = text(form, 'userdata', limit);
     const verdict = await ctx.checker.check(id, userdata, limit);
     if ('error' in verdict) throw new Refusal(verdict.error);
-    if (!(await ctx.store.saveRecord(id, userdata, verdict.facts, ctx.clock.wall())))
-      throw new Refusal('unknown player');
+    const saved = await ctx.store.saveVersioned(id, userdata, verdict.facts, ver, ctx.clock.wall());
+    if (saved === 'unknown') throw new Refusal('unknown player');
+    if (saved === 'stale') throw new Refusal('save older than the stored record');
     return ok({});
   },
 
@@ -325,10 +328,21 @@ const commands: Record<string, Handler> = {
   /** Starts the player over with a new farm; friends stay. */
   async [COMMOND.RESET](form, ctx) {
     const id = await self(form, ctx);
+    const stored = await ctx.store.getPlayer(id);
+    if (!stored) throw new Refusal('unknown player');
+    // A new version, so no save of the old farm still on its way can bring it back.
+    const ver = stored.ver + 1;
     const fresh = newRecordFor(id);
-    const saved = await ctx.store.saveRecord(id, JSON.stringify(fresh), factsOf(fresh), ctx.clock.wall());
-    if (!saved) throw new Refusal('unknown player');
-    return ok(fresh);
+    const saved = await ctx.store.saveVersioned(
+      id,
+      JSON.stringify(fresh),
+      factsOf(fresh),
+      ver,
+      ctx.clock.wall(),
+    );
+    if (saved !== 'saved')
+      throw new Refusal(saved === 'stale' ? 'a save came first; try again' : 'unknown player');
+    return { ...ok(fresh), ver };
   },
 };
 

@@ -91,7 +91,7 @@ describe('a killed server', () => {
     const id = login.Data.openid;
 
     const save = (v: number) =>
-      post(first.url + '/save', { id, token: login.token, userdata: JSON.stringify(version(id, v)) });
+      post(first.url + '/save', { id, token: login.token, ver: v, userdata: JSON.stringify(version(id, v)) });
     // One save after another first: each is acknowledged before the next is sent, so version
     // SETTLED is known to be on disk whatever happens next.
     const SETTLED = 20;

@@ -21,9 +21,7 @@ describe.each(storeKinds())('game server on %s', (kind) => {
     return JSON.parse(player!.record);
   }
 
-  async function save(who: { id: string; token: string }, record: unknown) {
-    return t.post('/save', { id: who.id, userdata: JSON.stringify(record), token: who.token });
-  }
+  const save = (who: { id: string; token: string }, record: unknown) => t.save(who, record);
 
   describe('login', () => {
     it('gives a new player the new-player record and a session; the same code finds the same account', async () => {
@@ -135,14 +133,15 @@ describe.each(storeKinds())('game server on %s', (kind) => {
         ['SQL in the id', { id: "x' OR '1'='1", userdata: evil({}), token: p.token }],
       ];
       for (const [label, fields] of cases) {
-        const a = await t.post('/save', fields);
+        // A version that would be taken, so each case is refused for what it names.
+        const a = await t.post('/save', { ver: 1000, ...fields });
         expect(a.Result, label).toBe(CODE.EXCEPTION);
         expect(a.reason, label).toBeTruthy();
       }
       // The same field twice, and a body beyond the limit.
       const twice = await t.raw(
         '/save',
-        encodeForm({ id: p.id, userdata: evil({}), token: p.token }) + '&id=' + q.id,
+        encodeForm({ id: p.id, userdata: evil({}), token: p.token, ver: 1000 }) + '&id=' + q.id,
       );
       expect(JSON.parse(twice.text).Result).toBe(CODE.EXCEPTION);
       const huge = await t.raw(
@@ -535,5 +534,63 @@ describe('settings that close doors', () => {
     } finally {
       await off.stop();
     }
+  });
+});
+
+// A server of their own: these players would otherwise change who the suite above finds as neighbours.
+describe.each(storeKinds())('numbered saves on %s', (kind) => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer(kind);
+  });
+  afterAll(async () => {
+    await t?.stop();
+  });
+  const stored = async (who: { id: string }) => JSON.parse((await t.server.store.getPlayer(who.id))!.record);
+
+  it('takes only saves numbered after the stored record, and tells the stored number at login', async () => {
+    const p = await t.login('numbered');
+    expect(p.ver).toBe(0);
+    const rec = (nickname: string) => JSON.stringify(savedRecord(p.id, { nickname }));
+    const send = (ver: unknown, nickname: string) =>
+      t.post('/save', {
+        id: p.id,
+        token: p.token,
+        userdata: rec(nickname),
+        ...(ver === undefined ? {} : { ver }),
+      });
+    expect((await send(5, 'five')).Result).toBe(CODE.SUCCESS);
+    // Gaps are fine: a save lost on the way leaves one.
+    expect((await send(7, 'seven')).Result).toBe(CODE.SUCCESS);
+    for (const ver of [7, 6, 1, 0, -8, 'x', 7.5, undefined]) {
+      const a = await send(ver, 'late');
+      expect(a.Result, String(ver)).toBe(CODE.EXCEPTION);
+      expect(a.reason, String(ver)).toBeTruthy();
+    }
+    expect((await stored(p)).nickname).toBe('seven');
+    const again = await t.post('/login', { code: 'sim:wechat:numbered', type: 'wx' });
+    expect(again.ver).toBe(7);
+    // A reset numbers the new farm after the old one, so a late save of the old farm is refused.
+    const reset = await t.post('/reset', { id: p.id, token: p.token });
+    expect(reset.ver).toBe(8);
+    expect((await send(8, 'old farm')).Result).toBe(CODE.EXCEPTION);
+    expect((await stored(p)).nickname).not.toBe('old farm');
+  });
+
+  it('keeps the version when two saves race: exactly one of a pair with the same number is stored', async () => {
+    const p = await t.login('racer');
+    const both = await Promise.all(
+      ['left', 'right'].map((nickname) =>
+        t.post('/save', {
+          id: p.id,
+          token: p.token,
+          ver: 3,
+          userdata: JSON.stringify(savedRecord(p.id, { nickname, growns: decode(nickname.length) })),
+        }),
+      ),
+    );
+    expect(both.map((a) => a.Result).sort()).toEqual([CODE.EXCEPTION, CODE.SUCCESS]);
+    const winner = both[0].Result === CODE.SUCCESS ? 'left' : 'right';
+    expect((await stored(p)).nickname).toBe(winner);
   });
 });

@@ -76,6 +76,8 @@ export interface Settings {
   databaseUrl: string;
   /** A PostgreSQL schema of its own (tests); "" uses the connection's default. */
   databaseSchema: string;
+  /** PostgreSQL connections kept by this server; a save holds one for a single statement. */
+  databasePool: number;
   /** SQLite `synchronous`: NORMAL survives a killed server, FULL also a power cut, at a cost. */
   sqliteSynchronous: 'NORMAL' | 'FULL';
   /** Run SQLite on a thread of its own, so writes never stall the requests being parsed. */
@@ -177,6 +179,7 @@ export const DEFAULTS: Settings = {
   dataDir: './data',
   databaseUrl: '',
   databaseSchema: '',
+  databasePool: 24,
   sqliteSynchronous: 'NORMAL',
   sqliteThread: true,
   checkThreads: 2,
@@ -366,6 +369,7 @@ export function loadSettings(
   if (env.HOST) fromEnv.host = env.HOST;
   if (env.DATA_DIR) fromEnv.dataDir = env.DATA_DIR;
   if (env.DATABASE_URL) fromEnv.databaseUrl = env.DATABASE_URL;
+  if (env.DATABASE_POOL) fromEnv.databasePool = Number(env.DATABASE_POOL);
   if (flag(env.DEV) !== undefined) fromEnv.dev = flag(env.DEV);
   if (flag(env.LOG) !== undefined) fromEnv.log = flag(env.LOG);
   if (flag(env.TRUST_PROXY) !== undefined) fromEnv.trustProxy = flag(env.TRUST_PROXY);
@@ -384,6 +388,8 @@ export function loadSettings(
   if (!s.host) s.host = s.mode === 'production' ? '0.0.0.0' : '127.0.0.1';
 
   if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) throw new Error(`bad port ${s.port}`);
+  if (!Number.isInteger(s.databasePool) || s.databasePool < 1)
+    throw new Error(`bad database pool size ${s.databasePool}`);
   if (!s.login.devCode) throw new Error('login.devCode must not be empty');
   if (s.mode === 'production') {
     const open = [

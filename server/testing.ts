@@ -25,8 +25,10 @@ export interface TestServer {
     body: string,
     headers?: Record<string, string>,
   ): Promise<{ status: number; text: string }>;
-  /** Logs a simulated user in; returns its openid, token and record. */
-  login(name: string, host?: string): Promise<{ id: string; token: string; record: any }>;
+  /** Logs a simulated user in; returns its openid, token, record and the record's version. */
+  login(name: string, host?: string): Promise<{ id: string; token: string; record: any; ver: number }>;
+  /** `/save` of a record for the player, numbered after the stored one as the game numbers it. */
+  save(who: { id: string; token: string }, record: unknown): Promise<Answer & Record<string, any>>;
   stop(): Promise<void>;
 }
 
@@ -95,7 +97,11 @@ export async function startTestServer(
     async login(name, host = 'wechat') {
       const a = await post('/login', { code: `sim:${host}:${name}`, type: host === 'qq' ? 'qq' : 'wx' });
       if (a.Result !== 0 || !a.token) throw new Error(`login of ${name} failed: ${JSON.stringify(a)}`);
-      return { id: a.Data.openid, token: a.token, record: a.Data };
+      return { id: a.Data.openid, token: a.token, record: a.Data, ver: a.ver ?? 0 };
+    },
+    async save(who, record) {
+      const ver = ((await server.store.getPlayer(who.id))?.ver ?? 0) + 1;
+      return post('/save', { id: who.id, token: who.token, ver, userdata: JSON.stringify(record) });
     },
     async stop() {
       await server.close();

@@ -173,11 +173,7 @@ describe('requests and friends from shared links', () => {
     await farm.game.waitFor(() => synced, 10, 10);
     const server = farm.game.server!;
     bob = await server.login('bob');
-    await server.post('/save', {
-      id: bob.id,
-      userdata: JSON.stringify({ ...bob.record, nickname: 'Bob<b>' }),
-      token: bob.token,
-    });
+    await server.save(bob, { ...bob.record, nickname: 'Bob<b>' });
     const now = farm.now();
     req = { id: bob.id, index: 3, pigid: 12, pigsex: 1, piggen: 2, deadline: now + 600, nickname: 'Bob' };
     for (const index of [3, 4]) {

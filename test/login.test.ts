@@ -219,7 +219,7 @@ describe('server record or newer local copy', () => {
     const t = g.server!;
     const me = await t.login('alice', host);
     const saved = { ...me.record, leavetime, nickname: 'Alice', icon: 'https://img/a.png' };
-    const a = await t.post('/save', { id: me.id, userdata: JSON.stringify(saved), token: me.token });
+    const a = await t.save(me, saved);
     expect(a.Result).toBe(0);
     if (local !== null) g.host.storage.setItem('weChat_pig_userdata', local);
     return g;

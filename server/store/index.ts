@@ -10,7 +10,7 @@ export type { Store } from './types';
 /** PostgreSQL when a database URL is set, otherwise the SQLite file under the data folder. */
 export async function openStore(settings: Settings): Promise<Store> {
   const store: Store = settings.databaseUrl
-    ? new PostgresStore(settings.databaseUrl, settings.databaseSchema)
+    ? new PostgresStore(settings.databaseUrl, settings.databaseSchema, settings.databasePool)
     : settings.sqliteThread
       ? sqliteThreadStore(resolve(settings.dataDir, 'pigfarm.db'), settings.sqliteSynchronous)
       : new SqliteStore(resolve(settings.dataDir, 'pigfarm.db'), settings.sqliteSynchronous);

@@ -1,16 +1,27 @@
 import pg from 'pg';
 import type { PlayerFacts } from '../records';
 import {
+  ENTRY_COLUMNS,
+  PLAYER_COLUMNS,
+  SCHEMA_KEY,
+  SCHEMA_VERSION,
+  begRow,
+  entryRow,
+  migrationSql,
+  playerRow,
+} from './schema';
+import {
+  TALLY_BITS,
+  TALLY_LEVELS,
   aheadRanges,
   scopeOf,
-  scopesOf,
-  tallyDeltas,
   type AnswerOutcome,
   type BegRequest,
   type BegRow,
   type Board,
   type PlayerEntry,
   type RankRow,
+  type SaveOutcome,
   type Standing,
   type TallyRow,
   placeWalk,
@@ -18,82 +29,88 @@ import {
   type StoredPlayer,
 } from './types';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS players (
-  openid TEXT PRIMARY KEY,
-  channel TEXT NOT NULL,
-  record TEXT NOT NULL,
-  nickname TEXT NOT NULL DEFAULT '',
-  icon TEXT NOT NULL DEFAULT '',
-  province TEXT NOT NULL DEFAULT 'ETC',
-  canpig BOOLEAN NOT NULL DEFAULT FALSE,
-  canfood BOOLEAN NOT NULL DEFAULT FALSE,
-  canshit BOOLEAN NOT NULL DEFAULT FALSE,
-  created_at BIGINT NOT NULL,
-  seen_at BIGINT NOT NULL,
-  nb_at BIGINT NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS players_seen ON players(seen_at);
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  openid TEXT NOT NULL,
-  expires_at BIGINT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sessions_openid ON sessions(openid, expires_at);
-CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
-CREATE TABLE IF NOT EXISTS friends (
-  openid TEXT NOT NULL,
-  friend TEXT NOT NULL,
-  since BIGINT NOT NULL,
-  PRIMARY KEY (openid, friend)
-);
-CREATE INDEX IF NOT EXISTS friends_since ON friends(openid, since);
-CREATE TABLE IF NOT EXISTS neighbours (
-  openid TEXT NOT NULL,
-  other TEXT NOT NULL,
-  pos INTEGER NOT NULL,
-  PRIMARY KEY (openid, other)
-);
-CREATE TABLE IF NOT EXISTS begs (
-  openid TEXT NOT NULL,
-  idx INTEGER NOT NULL,
-  pigid INTEGER NOT NULL,
-  pigsex INTEGER NOT NULL,
-  piggen INTEGER NOT NULL,
-  deadline BIGINT NOT NULL,
-  status TEXT NOT NULL,
-  answerer TEXT,
-  mpigid INTEGER,
-  mpiggen INTEGER,
-  updated_at BIGINT NOT NULL,
-  PRIMARY KEY (openid, idx)
-);
-CREATE TABLE IF NOT EXISTS ranks (
-  channel TEXT NOT NULL,
-  openid TEXT NOT NULL,
-  province TEXT NOT NULL,
-  growns BIGINT NOT NULL,
-  nickname TEXT NOT NULL,
-  icon TEXT NOT NULL,
-  ts BIGINT NOT NULL,
-  PRIMARY KEY (channel, openid)
-);
-CREATE INDEX IF NOT EXISTS ranks_board ON ranks(channel, growns DESC, ts);
-CREATE INDEX IF NOT EXISTS ranks_area ON ranks(channel, province, growns DESC, ts);
-CREATE TABLE IF NOT EXISTS rank_tally (
-  scope TEXT NOT NULL,
-  level INTEGER NOT NULL,
-  bucket BIGINT NOT NULL,
-  n BIGINT NOT NULL,
-  PRIMARY KEY (scope, level, bucket)
-);
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-`;
-
 type Q = pg.Pool | pg.PoolClient;
+
+/**
+ * The board's upkeep as functions in the database, so that a save is one statement (one round
+ * trip, atomic by itself) and every writer updates the tallies in the same order. They are
+ * replaced at every start, so they always match this server.
+ */
+const FUNCTIONS = `
+CREATE OR REPLACE FUNCTION farm_tally(p_channel text, p_old_province text, p_old bigint,
+  p_new_province text, p_new bigint) RETURNS void LANGUAGE sql AS $fn$
+  INSERT INTO rank_tally (scope, level, bucket, n)
+  SELECT scope, level, bucket, SUM(d) FROM (
+    SELECT s.scope, l.level, p_old >> (${TALLY_BITS} * l.level) AS bucket, -1 AS d
+      FROM unnest(ARRAY[p_channel, p_channel || '|' || p_old_province]) AS s(scope),
+           generate_series(0, ${TALLY_LEVELS - 1}) AS l(level)
+      WHERE p_old_province IS NOT NULL
+    UNION ALL
+    SELECT s.scope, l.level, p_new >> (${TALLY_BITS} * l.level), 1
+      FROM unnest(ARRAY[p_channel, p_channel || '|' || p_new_province]) AS s(scope),
+           generate_series(0, ${TALLY_LEVELS - 1}) AS l(level)
+  ) AS t
+  GROUP BY scope, level, bucket HAVING SUM(d) <> 0
+  -- One fixed order keeps concurrent writers from locking the same rows in opposite orders.
+  ORDER BY scope COLLATE "C", level, bucket
+  ON CONFLICT (scope, level, bucket) DO UPDATE SET n = rank_tally.n + EXCLUDED.n
+$fn$;
+
+-- The player's board row and the tallies brought up to date; a null count keeps the one it has.
+CREATE OR REPLACE FUNCTION farm_rank_sync(p_channel text, p_openid text, p_province text,
+  p_nickname text, p_icon text, p_growns bigint, p_now bigint) RETURNS bigint LANGUAGE plpgsql AS $fn$
+DECLARE
+  v_old record;
+  v_g bigint;
+BEGIN
+  SELECT province, growns, nickname, icon, ts INTO v_old FROM ranks
+    WHERE channel = p_channel AND openid = p_openid FOR UPDATE;
+  IF NOT FOUND THEN
+    v_g := COALESCE(p_growns, 0);
+    INSERT INTO ranks (channel, openid, province, growns, nickname, icon, ts)
+      VALUES (p_channel, p_openid, p_province, v_g, p_nickname, p_icon, p_now) ON CONFLICT DO NOTHING;
+    IF FOUND THEN
+      PERFORM farm_tally(p_channel, NULL, 0, p_province, v_g);
+      RETURN v_g;
+    END IF;
+    -- Another instance put the row there first; update it like any other.
+    SELECT province, growns, nickname, icon, ts INTO v_old FROM ranks
+      WHERE channel = p_channel AND openid = p_openid FOR UPDATE;
+  END IF;
+  v_g := COALESCE(p_growns, v_old.growns);
+  IF v_old.province = p_province AND v_old.growns = v_g AND v_old.nickname = p_nickname
+     AND v_old.icon = p_icon THEN
+    RETURN v_g;
+  END IF;
+  -- The time only moves with the count: among equal counts, who got there first leads.
+  UPDATE ranks SET province = p_province, growns = v_g, nickname = p_nickname, icon = p_icon,
+      ts = CASE WHEN v_old.growns <> v_g THEN p_now ELSE v_old.ts END
+    WHERE channel = p_channel AND openid = p_openid;
+  PERFORM farm_tally(p_channel, v_old.province, v_old.growns, p_province, v_g);
+  RETURN v_g;
+END $fn$;
+
+-- A save: the record, the facts beside it and the board row. With a version, only a newer one is
+-- stored; without, the stored version stays. Answers 'saved', 'stale' or 'unknown'.
+CREATE OR REPLACE FUNCTION farm_save(p_openid text, p_record text, p_nickname text, p_icon text,
+  p_province text, p_canpig boolean, p_canfood boolean, p_canshit boolean, p_growns bigint,
+  p_ver bigint, p_now bigint) RETURNS text LANGUAGE plpgsql AS $fn$
+DECLARE
+  v_channel text;
+BEGIN
+  UPDATE players SET record = p_record, nickname = p_nickname, icon = p_icon, province = p_province,
+      canpig = p_canpig, canfood = p_canfood, canshit = p_canshit, seen_at = p_now,
+      ver = COALESCE(p_ver, ver)
+    WHERE openid = p_openid AND (p_ver IS NULL OR ver < p_ver)
+    RETURNING channel INTO v_channel;
+  IF NOT FOUND THEN
+    PERFORM 1 FROM players WHERE openid = p_openid;
+    RETURN CASE WHEN FOUND THEN 'stale' ELSE 'unknown' END;
+  END IF;
+  PERFORM farm_rank_sync(v_channel, p_openid, p_province, p_nickname, p_icon, p_growns, p_now);
+  RETURN 'saved';
+END $fn$;
+`;
 
 // Counts and times come back as BIGINT; every one of them fits a JavaScript number.
 const types = {
@@ -103,62 +120,75 @@ const types = {
   },
 };
 
-function begRow(r: any): BegRow | null {
-  if (!r) return null;
-  return {
-    openid: r.openid,
-    index: r.idx,
-    pigid: r.pigid,
-    pigsex: r.pigsex,
-    piggen: r.piggen,
-    deadline: r.deadline,
-    status: r.status,
-    answerer: r.answerer ?? null,
-    mpigid: r.mpigid ?? null,
-    mpiggen: r.mpiggen ?? null,
-  };
-}
-
 /** The shared store: several server instances may use one database at once. */
 export class PostgresStore implements Store {
   readonly kind = 'postgres' as const;
   readonly pool: pg.Pool;
   private readonly schema: string;
 
-  constructor(url: string, schema = '', poolSize = 10) {
+  constructor(url: string, schema = '', poolSize = 24) {
     if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`bad schema name ${schema}`);
     this.schema = schema;
     this.pool = new pg.Pool({
       connectionString: url,
       max: poolSize,
       types,
+      // While the database is away, a command fails after this instead of waiting for ever.
+      connectionTimeoutMillis: 5000,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     } as pg.PoolConfig);
-    // An idle client that loses its connection must not take the process down.
+    // An idle client that loses its connection (a restart of the database) must not take the
+    // process down: the pool drops it and opens a new one when one is next needed.
     this.pool.on('error', (err) => console.error('postgres pool error:', err.message));
   }
 
+  /**
+   * One transaction on a client of its own. The client is listened to while it is out of the
+   * pool, since a connection lost then would otherwise end the process; a client whose connection
+   * failed is thrown away instead of going back to the pool.
+   */
   private async tx<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
     const c = await this.pool.connect();
+    let broken: Error | undefined;
+    const lost = (err: Error) => {
+      broken ??= err;
+    };
+    c.on('error', lost);
     try {
       await c.query('BEGIN');
       const out = await fn(c);
       await c.query('COMMIT');
       return out;
     } catch (err) {
-      await c.query('ROLLBACK').catch(() => {});
+      if (!broken) await c.query('ROLLBACK').catch((e: Error) => lost(e));
       throw err;
     } finally {
-      c.release();
+      c.off('error', lost);
+      c.release(broken);
     }
   }
 
   async init(): Promise<void> {
     if (this.schema) await this.pool.query(`CREATE SCHEMA IF NOT EXISTS "${this.schema}"`);
     await this.tx(async (c) => {
-      // Instances starting together must not create the tables at the same time.
+      // Instances starting together must not migrate at the same time.
       await c.query('SELECT pg_advisory_xact_lock(727274)');
-      await c.query(SCHEMA);
+      const found = await c.query(
+        "SELECT to_regclass('meta') IS NOT NULL AS meta, to_regclass('players') IS NOT NULL AS players",
+      );
+      let from = 0;
+      if (found.rows[0].meta) {
+        const v = await c.query('SELECT value FROM meta WHERE key = $1', [SCHEMA_KEY]);
+        if (v.rows[0]) from = Number(v.rows[0].value);
+      }
+      // The first schema kept no version.
+      if (from === 0 && found.rows[0].players) from = 1;
+      for (const sql of migrationSql('postgres', from)) await c.query(sql);
+      await c.query(FUNCTIONS);
+      await c.query(
+        'INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value',
+        [SCHEMA_KEY, String(SCHEMA_VERSION)],
+      );
     });
   }
 
@@ -166,12 +196,13 @@ export class PostgresStore implements Store {
     await this.pool.end();
   }
 
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
   async getPlayer(openid: string): Promise<StoredPlayer | null> {
-    const r = await this.pool.query(
-      'SELECT record, channel, province, nickname, icon FROM players WHERE openid = $1',
-      [openid],
-    );
-    return r.rows[0] ?? null;
+    const r = await this.pool.query(`SELECT ${PLAYER_COLUMNS} FROM players WHERE openid = $1`, [openid]);
+    return playerRow(r.rows[0]);
   }
 
   async createPlayer(
@@ -205,36 +236,51 @@ export class PostgresStore implements Store {
   }
 
   async saveRecord(openid: string, record: string, facts: PlayerFacts, now: number): Promise<boolean> {
-    return this.tx(async (c) => {
-      const r = await c.query(
-        `UPDATE players SET record = $2, nickname = $3, icon = $4, province = $5, canpig = $6, canfood = $7, canshit = $8, seen_at = $9
-         WHERE openid = $1 RETURNING channel`,
-        [
-          openid,
-          record,
-          facts.nickname,
-          facts.icon,
-          facts.province,
-          facts.canpig,
-          facts.canfood,
-          facts.canshit,
-          now,
-        ],
-      );
-      if (!r.rowCount) return false;
-      await this.rankSync(c, r.rows[0].channel, openid, facts, facts.growns, now);
-      return true;
+    return (await this.save(openid, record, facts, null, now)) !== 'unknown';
+  }
+
+  async saveVersioned(
+    openid: string,
+    record: string,
+    facts: PlayerFacts,
+    ver: number,
+    now: number,
+  ): Promise<SaveOutcome> {
+    return this.save(openid, record, facts, ver, now);
+  }
+
+  private async save(
+    openid: string,
+    record: string,
+    facts: PlayerFacts,
+    ver: number | null,
+    now: number,
+  ): Promise<SaveOutcome> {
+    const r = await this.pool.query({
+      name: 'farm_save',
+      text: 'SELECT farm_save($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) AS outcome',
+      values: [
+        openid,
+        record,
+        facts.nickname,
+        facts.icon,
+        facts.province,
+        facts.canpig,
+        facts.canfood,
+        facts.canshit,
+        facts.growns,
+        ver,
+        now,
+      ],
     });
+    return r.rows[0].outcome as SaveOutcome;
   }
 
   async entries(openids: string[]): Promise<PlayerEntry[]> {
     if (openids.length === 0) return [];
-    const r = await this.pool.query(
-      'SELECT openid, nickname, icon, canpig, canfood, canshit FROM players WHERE openid = ANY($1)',
-      [openids],
-    );
-    const byId = new Map(r.rows.map((row) => [row.openid, row]));
-    return openids.filter((id) => byId.has(id)).map((id) => byId.get(id) as PlayerEntry);
+    const r = await this.pool.query(`SELECT ${ENTRY_COLUMNS} FROM players WHERE openid = ANY($1)`, [openids]);
+    const byId = new Map(r.rows.map((row) => [row.openid, entryRow(row)]));
+    return openids.flatMap((id) => byId.get(id) ?? []);
   }
 
   async activePlayers(since: number, limit: number): Promise<string[]> {
@@ -365,50 +411,16 @@ export class PostgresStore implements Store {
     growns: number | null,
     now: number,
   ): Promise<number> {
-    const sel =
-      'SELECT province, growns, nickname, icon, ts FROM ranks WHERE channel = $1 AND openid = $2 FOR UPDATE';
-    let old = (await c.query(sel, [channel, openid])).rows[0];
-    if (!old) {
-      const g = growns ?? 0;
-      const made = await c.query(
-        'INSERT INTO ranks (channel, openid, province, growns, nickname, icon, ts) VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT DO NOTHING',
-        [channel, openid, facts.province, g, facts.nickname, facts.icon, now],
-      );
-      if (made.rowCount) {
-        await this.applyTally(c, tallyDeltas(null, 0, scopesOf(channel, facts.province), g));
-        return g;
-      }
-      // Another instance put the row there first; update it like any other.
-      old = (await c.query(sel, [channel, openid])).rows[0];
-    }
-    const g = growns ?? old.growns;
-    if (
-      old.province === facts.province &&
-      old.growns === g &&
-      old.nickname === facts.nickname &&
-      old.icon === facts.icon
-    )
-      return g;
-    const ts = old.growns !== g ? now : old.ts;
-    await c.query(
-      'UPDATE ranks SET province = $3, growns = $4, nickname = $5, icon = $6, ts = $7 WHERE channel = $1 AND openid = $2',
-      [channel, openid, facts.province, g, facts.nickname, facts.icon, ts],
-    );
-    await this.applyTally(
-      c,
-      tallyDeltas(scopesOf(channel, old.province), old.growns, scopesOf(channel, facts.province), g),
-    );
-    return g;
-  }
-
-  private async applyTally(c: Q, deltas: ReturnType<typeof tallyDeltas>): Promise<void> {
-    for (const d of deltas) {
-      await c.query(
-        `INSERT INTO rank_tally (scope, level, bucket, n) VALUES ($1, $2, $3, $4)
-         ON CONFLICT (scope, level, bucket) DO UPDATE SET n = rank_tally.n + EXCLUDED.n`,
-        [d.scope, d.level, d.bucket, d.delta],
-      );
-    }
+    const r = await c.query('SELECT farm_rank_sync($1, $2, $3, $4, $5, $6, $7) AS g', [
+      channel,
+      openid,
+      facts.province,
+      facts.nickname,
+      facts.icon,
+      growns,
+      now,
+    ]);
+    return r.rows[0].g as number;
   }
 
   async updateRank(
@@ -418,7 +430,7 @@ export class PostgresStore implements Store {
     growns: number | null,
     now: number,
   ): Promise<number> {
-    return this.tx((c) => this.rankSync(c, channel, openid, facts, growns, now));
+    return this.rankSync(this.pool, channel, openid, facts, growns, now);
   }
 
   async standing(
@@ -492,12 +504,21 @@ export class PostgresStore implements Store {
   }
 
   async rankAheadByScan(board: Board, growns: number): Promise<number> {
+    return this.tx(async (c) => {
+      await c.query('SET LOCAL enable_indexscan = off');
+      await c.query('SET LOCAL enable_indexonlyscan = off');
+      await c.query('SET LOCAL enable_bitmapscan = off');
+      return this.rankAheadByCount(board, growns, c);
+    });
+  }
+
+  async rankAheadByCount(board: Board, growns: number, c: Q = this.pool): Promise<number> {
     const r = board.province
-      ? await this.pool.query(
+      ? await c.query(
           'SELECT COUNT(*)::bigint AS n FROM ranks WHERE channel = $1 AND province = $2 AND growns > $3',
           [board.channel, board.province, growns],
         )
-      : await this.pool.query('SELECT COUNT(*)::bigint AS n FROM ranks WHERE channel = $1 AND growns > $2', [
+      : await c.query('SELECT COUNT(*)::bigint AS n FROM ranks WHERE channel = $1 AND growns > $2', [
           board.channel,
           growns,
         ]);

@@ -3,6 +3,16 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { PlayerFacts } from '../records';
 import {
+  ENTRY_COLUMNS,
+  PLAYER_COLUMNS,
+  SCHEMA_KEY,
+  SCHEMA_VERSION,
+  begRow,
+  entryRow,
+  migrationSql,
+  playerRow,
+} from './schema';
+import {
   aheadRanges,
   scopeOf,
   scopesOf,
@@ -13,6 +23,7 @@ import {
   type Board,
   type PlayerEntry,
   type RankRow,
+  type SaveOutcome,
   type Standing,
   type TallyRow,
   placeWalk,
@@ -20,98 +31,7 @@ import {
   type StoredPlayer,
 } from './types';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS players (
-  openid TEXT PRIMARY KEY,
-  channel TEXT NOT NULL,
-  record TEXT NOT NULL,
-  nickname TEXT NOT NULL DEFAULT '',
-  icon TEXT NOT NULL DEFAULT '',
-  province TEXT NOT NULL DEFAULT 'ETC',
-  canpig INTEGER NOT NULL DEFAULT 0,
-  canfood INTEGER NOT NULL DEFAULT 0,
-  canshit INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  seen_at INTEGER NOT NULL,
-  nb_at INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS players_seen ON players(seen_at);
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  openid TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sessions_openid ON sessions(openid, expires_at);
-CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
-CREATE TABLE IF NOT EXISTS friends (
-  openid TEXT NOT NULL,
-  friend TEXT NOT NULL,
-  since INTEGER NOT NULL,
-  PRIMARY KEY (openid, friend)
-);
-CREATE INDEX IF NOT EXISTS friends_since ON friends(openid, since);
-CREATE TABLE IF NOT EXISTS neighbours (
-  openid TEXT NOT NULL,
-  other TEXT NOT NULL,
-  pos INTEGER NOT NULL,
-  PRIMARY KEY (openid, other)
-);
-CREATE TABLE IF NOT EXISTS begs (
-  openid TEXT NOT NULL,
-  idx INTEGER NOT NULL,
-  pigid INTEGER NOT NULL,
-  pigsex INTEGER NOT NULL,
-  piggen INTEGER NOT NULL,
-  deadline INTEGER NOT NULL,
-  status TEXT NOT NULL,
-  answerer TEXT,
-  mpigid INTEGER,
-  mpiggen INTEGER,
-  updated_at INTEGER NOT NULL,
-  PRIMARY KEY (openid, idx)
-);
-CREATE TABLE IF NOT EXISTS ranks (
-  channel TEXT NOT NULL,
-  openid TEXT NOT NULL,
-  province TEXT NOT NULL,
-  growns INTEGER NOT NULL,
-  nickname TEXT NOT NULL,
-  icon TEXT NOT NULL,
-  ts INTEGER NOT NULL,
-  PRIMARY KEY (channel, openid)
-);
-CREATE INDEX IF NOT EXISTS ranks_board ON ranks(channel, growns DESC, ts);
-CREATE INDEX IF NOT EXISTS ranks_area ON ranks(channel, province, growns DESC, ts);
-CREATE TABLE IF NOT EXISTS rank_tally (
-  scope TEXT NOT NULL,
-  level INTEGER NOT NULL,
-  bucket INTEGER NOT NULL,
-  n INTEGER NOT NULL,
-  PRIMARY KEY (scope, level, bucket)
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-`;
-
 type Stmt = Database.Statement<unknown[], any>;
-
-function begRow(r: any): BegRow | null {
-  if (!r) return null;
-  return {
-    openid: r.openid,
-    index: r.idx,
-    pigid: r.pigid,
-    pigsex: r.pigsex,
-    piggen: r.piggen,
-    deadline: r.deadline,
-    status: r.status,
-    answerer: r.answerer ?? null,
-    mpigid: r.mpigid ?? null,
-    mpiggen: r.mpiggen ?? null,
-  };
-}
 
 /**
  * Copies the write-ahead journal back into the database file from a connection of its own, a
@@ -157,18 +77,21 @@ export class SqliteStore implements Store {
   }
 
   async init(): Promise<void> {
-    this.db.exec(SCHEMA);
+    this.migrate();
     const p = (sql: string) => this.db.prepare(sql);
     this.s = {
-      getPlayer: p('SELECT record, channel, province, nickname, icon FROM players WHERE openid = ?'),
+      ping: p('SELECT 1'),
+      getPlayer: p(`SELECT ${PLAYER_COLUMNS} FROM players WHERE openid = ?`),
       insertPlayer:
         p(`INSERT INTO players (openid, channel, record, nickname, icon, province, canpig, canfood, canshit, created_at, seen_at)
         VALUES (@openid, @channel, @record, @nickname, @icon, @province, @canpig, @canfood, @canshit, @now, @now)
         ON CONFLICT (openid) DO NOTHING`),
+      // With a version, only a newer one is stored; without, the stored version stays.
       savePlayer:
         p(`UPDATE players SET record = @record, nickname = @nickname, icon = @icon, province = @province,
-        canpig = @canpig, canfood = @canfood, canshit = @canshit, seen_at = @now WHERE openid = @openid RETURNING channel`),
-      boardOf: p(`SELECT p.channel, r.province, r.growns, r.nickname, r.icon FROM players p
+        canpig = @canpig, canfood = @canfood, canshit = @canshit, seen_at = @now, ver = COALESCE(@ver, ver)
+        WHERE openid = @openid AND (@ver IS NULL OR ver < @ver) RETURNING channel`),
+      boardOf: p(`SELECT p.channel, p.ver, r.province, r.growns, r.nickname, r.icon FROM players p
         LEFT JOIN ranks r ON r.channel = p.channel AND r.openid = p.openid WHERE p.openid = ?`),
       active: p('SELECT openid FROM players WHERE seen_at >= ? ORDER BY seen_at DESC LIMIT ?'),
       addSession: p('INSERT OR REPLACE INTO sessions (token_hash, openid, expires_at) VALUES (?, ?, ?)'),
@@ -226,6 +149,12 @@ export class SqliteStore implements Store {
       scanArea: p(
         'SELECT COUNT(*) AS n FROM ranks NOT INDEXED WHERE channel = ? AND province = ? AND growns > ?',
       ),
+      countNation: p(
+        'SELECT COUNT(*) AS n FROM ranks INDEXED BY ranks_board WHERE channel = ? AND growns > ?',
+      ),
+      countArea: p(
+        'SELECT COUNT(*) AS n FROM ranks INDEXED BY ranks_area WHERE channel = ? AND province = ? AND growns > ?',
+      ),
       getMeta: p('SELECT value FROM meta WHERE key = ?'),
       setMeta: p(
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -233,18 +162,54 @@ export class SqliteStore implements Store {
     };
   }
 
+  /**
+   * Brings the file to the newest schema in one transaction: a file of the first schema (which
+   * kept no version) has a players table and no version; an empty file starts from nothing.
+   */
+  private migrate(): void {
+    this.db
+      .transaction(() => {
+        const has = (table: string) =>
+          !!this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+        let from = 0;
+        if (has('meta')) {
+          const v = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(SCHEMA_KEY) as
+            { value: string } | undefined;
+          if (v) from = Number(v.value);
+        }
+        if (from === 0 && has('players')) from = 1;
+        for (const sql of migrationSql('sqlite', from)) this.db.exec(sql);
+        this.db
+          .prepare(
+            'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+          )
+          .run(SCHEMA_KEY, String(SCHEMA_VERSION));
+      })
+      .immediate();
+  }
+
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
 
-  async getPlayer(openid: string): Promise<StoredPlayer | null> {
-    const r = this.s.getPlayer.get(openid) as StoredPlayer | undefined;
-    return r ?? null;
+  async ping(): Promise<void> {
+    this.s.ping.get();
   }
 
-  private factsParams(openid: string, record: string, facts: PlayerFacts, now: number) {
+  async getPlayer(openid: string): Promise<StoredPlayer | null> {
+    return playerRow(this.s.getPlayer.get(openid) as Record<string, unknown> | undefined);
+  }
+
+  private factsParams(
+    openid: string,
+    record: string,
+    facts: PlayerFacts,
+    now: number,
+    ver: number | null = null,
+  ) {
     return {
       openid,
+      ver,
       record,
       nickname: facts.nickname,
       icon: facts.icon,
@@ -272,17 +237,39 @@ export class SqliteStore implements Store {
   }
 
   async saveRecord(openid: string, record: string, facts: PlayerFacts, now: number): Promise<boolean> {
+    return this.save(openid, record, facts, null, now) !== 'unknown';
+  }
+
+  async saveVersioned(
+    openid: string,
+    record: string,
+    facts: PlayerFacts,
+    ver: number,
+    now: number,
+  ): Promise<SaveOutcome> {
+    return this.save(openid, record, facts, ver, now);
+  }
+
+  private save(
+    openid: string,
+    record: string,
+    facts: PlayerFacts,
+    ver: number | null,
+    now: number,
+  ): SaveOutcome {
     const board = this.s.boardOf.get(openid) as
       | {
           channel: string;
+          ver: number;
           province: string | null;
           growns: number | null;
           nickname: string | null;
           icon: string | null;
         }
       | undefined;
-    if (!board) return false;
-    const params = this.factsParams(openid, record, facts, now);
+    if (!board) return 'unknown';
+    if (ver !== null && ver <= board.ver) return 'stale';
+    const params = this.factsParams(openid, record, facts, now, ver);
     if (
       board.province === facts.province &&
       board.growns === facts.growns &&
@@ -290,40 +277,25 @@ export class SqliteStore implements Store {
       board.icon === facts.icon
     ) {
       // Nothing on the boards changes: one statement, which SQLite commits atomically by itself.
-      this.s.savePlayer.get(params);
-      return true;
+      return this.s.savePlayer.get(params) ? 'saved' : 'stale';
     }
-    this.db
-      .transaction(() => {
-        this.s.savePlayer.get(params);
+    return this.db
+      .transaction((): SaveOutcome => {
+        // The version is checked again by the write itself, so nothing is stored on a stale one.
+        if (!this.s.savePlayer.get(params)) return 'stale';
         this.rankSync(board.channel, openid, facts, facts.growns, now);
+        return 'saved';
       })
       .immediate();
-    return true;
   }
 
   async entries(openids: string[]): Promise<PlayerEntry[]> {
     if (openids.length === 0) return [];
     const rows = this.db
-      .prepare(
-        `SELECT openid, nickname, icon, canpig, canfood, canshit FROM players WHERE openid IN (${openids.map(() => '?').join(',')})`,
-      )
-      .all(...openids) as any[];
-    const byId = new Map(rows.map((r) => [r.openid, r]));
-    const out: PlayerEntry[] = [];
-    for (const id of openids) {
-      const r = byId.get(id);
-      if (r)
-        out.push({
-          openid: r.openid,
-          nickname: r.nickname,
-          icon: r.icon,
-          canpig: !!r.canpig,
-          canfood: !!r.canfood,
-          canshit: !!r.canshit,
-        });
-    }
-    return out;
+      .prepare(`SELECT ${ENTRY_COLUMNS} FROM players WHERE openid IN (${openids.map(() => '?').join(',')})`)
+      .all(...openids) as Record<string, unknown>[];
+    const byId = new Map(rows.map((r) => [r.openid, entryRow(r)]));
+    return openids.flatMap((id) => byId.get(id) ?? []);
   }
 
   async activePlayers(since: number, limit: number): Promise<string[]> {
@@ -543,6 +515,15 @@ export class SqliteStore implements Store {
       board.province
         ? this.s.scanArea.get(board.channel, board.province, growns)
         : this.s.scanNation.get(board.channel, growns)
+    ) as { n: number };
+    return r.n;
+  }
+
+  async rankAheadByCount(board: Board, growns: number): Promise<number> {
+    const r = (
+      board.province
+        ? this.s.countArea.get(board.channel, board.province, growns)
+        : this.s.countNation.get(board.channel, growns)
     ) as { n: number };
     return r.n;
   }

@@ -22,7 +22,12 @@ export interface StoredPlayer {
   province: string;
   nickname: string;
   icon: string;
+  /** The version of the stored record; 0 for records stored before saves had one. */
+  ver: number;
 }
+
+/** How a versioned save went: stored, refused as not newer than the stored record, or no such player. */
+export type SaveOutcome = 'saved' | 'stale' | 'unknown';
 
 /** A breeding request as the begging player opened it. */
 export interface BegRequest {
@@ -69,8 +74,11 @@ export interface Board {
 
 export interface Store {
   readonly kind: 'sqlite' | 'postgres';
+  /** Opens the database and brings its schema to the newest version. */
   init(): Promise<void>;
   close(): Promise<void>;
+  /** Resolves when the database answers; rejects otherwise. */
+  ping(): Promise<void>;
 
   getPlayer(openid: string): Promise<StoredPlayer | null>;
   /** Creates the player unless one exists; returns the stored record either way. */
@@ -81,8 +89,22 @@ export interface Store {
     facts: PlayerFacts,
     now: number,
   ): Promise<string>;
-  /** Replaces the record (and the facts and board rows that follow from it); false for an unknown player. */
+  /**
+   * Replaces the record (and the facts and board rows that follow from it) and keeps its version;
+   * false for an unknown player. For tools and benchmarks: the game's saves go through `saveVersioned`.
+   */
   saveRecord(openid: string, record: string, facts: PlayerFacts, now: number): Promise<boolean>;
+  /**
+   * `saveRecord` for a record of version `ver`, which must be greater than the stored one;
+   * otherwise nothing changes. The check and the write are one atomic step.
+   */
+  saveVersioned(
+    openid: string,
+    record: string,
+    facts: PlayerFacts,
+    ver: number,
+    now: number,
+  ): Promise<SaveOutcome>;
   /** Entries of the players that exist among the ids, in the ids' order. */
   entries(openids: string[]): Promise<PlayerEntry[]>;
   /** Players seen since `since`, most recent first. */
@@ -144,6 +166,8 @@ export interface Store {
   rankAt(board: Board, place: number): Promise<number | null>;
   /** The plain count, for comparison: a full scan of the board. */
   rankAheadByScan(board: Board, growns: number): Promise<number>;
+  /** The plain count on the board's index, for comparison: it reads every row ahead. */
+  rankAheadByCount(board: Board, growns: number): Promise<number>;
   /** Writes board rows in bulk, tallies untouched: `rebuildTally` must follow. For imports and benchmarks. */
   importRanks(rows: (RankRow & { channel: string; province: string; ts: number })[]): Promise<void>;
   /** Recounts the board tallies from the rank rows (after a bulk import or a repair). */

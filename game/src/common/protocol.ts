@@ -5,8 +5,10 @@
  * joined by "&"); every answer is JSON `{ Result, Data }`. Two additions of ours travel beside
  * them: the `/login` answer carries a session `token` next to `Data`, and the game sends that token
  * back as the form field `token` with every later game-server command, because openids are public
- * and must not be enough to act for a player. A refused command answers `Result` -1 with a short
- * `reason` text for the logs.
+ * and must not be enough to act for a player. Saves are numbered: the `/login` answer carries the
+ * stored record's version `ver`, and each `/save` sends a greater one in the field `ver`, so an
+ * older save arriving late (or sent again) cannot replace a newer record. A refused command
+ * answers `Result` -1 with a short `reason` text for the logs.
  */
 
 /** Command paths, appended directly to the server's base URL. */
@@ -55,6 +57,8 @@ export interface Answer<T = any> {
   Data?: T;
   /** Only on a successful `/login`: the session token for later commands. */
   token?: string;
+  /** On a successful `/login` (and `/reset`): the stored record's version; each `/save` sends a greater one. */
+  ver?: number;
   /** Only on a refusal: why, for the logs. */
   reason?: string;
 }

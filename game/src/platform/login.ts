@@ -16,6 +16,7 @@ import { calcleave } from '../logic/offline';
 import { miniGameHost, quickGameHost, weiboHost } from './host';
 import { native } from './native';
 import { int, intOrNull, isPig } from '../common/convert';
+import { saveVersion } from '../manager/savever';
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
@@ -296,7 +297,9 @@ export const login = {
       if (renewing) {
         // Only the session was wanted, and only for the same account.
         const data = readRecord(answer.Data, 'the server record');
-        renewing(answer.Result === CODE.SUCCESS && data?.openid === app.userdata.openid);
+        const same = answer.Result === CODE.SUCCESS && data?.openid === app.userdata.openid;
+        if (same) saveVersion.loggedIn(answer.ver);
+        renewing(same);
         return;
       }
       if (answer.Result !== CODE.SUCCESS) {
@@ -305,6 +308,7 @@ export const login = {
       }
       const server = readRecord(answer.Data, 'the server record');
       if (!server) return;
+      saveVersion.loggedIn(answer.ver);
       login.setUserData(login.choose(server, copyKey));
       done();
     });

@@ -1,6 +1,7 @@
 import { app } from '../app';
 import type { UserData } from '../data/userdata';
 import { countPigs } from '../logic/pigcount';
+import { saveVersion } from '../manager/savever';
 
 /** What the player is told when the server did not take a save, even after a new login. */
 export const SAVE_FAILED_TIP = '保存失败，请检查网络';
@@ -20,7 +21,8 @@ export function sendSave(
 ): void {
   app.request.post(
     app.config.gameSvrUrl + app.proto.COMMOND.SAVE,
-    fields,
+    // Numbered when asked for: a save sent after another (queued behind it) carries a greater number.
+    { ...fields, ver: saveVersion.next() },
     () => {
       opts.answered?.();
       opts.ended?.();
