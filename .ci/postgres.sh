@@ -5,6 +5,8 @@
 # The cluster's folder is named on stderr, and written into the file PGFARM_STATE names when set.
 # The cluster runs until the machine goes away, or until it is stopped and its folder removed:
 #   .ci/postgres.sh stop <its folder>
+# For fault tests: `halt <folder> [fast|immediate]` stops the server and keeps the cluster;
+# `restart <folder> [fast|immediate]` restarts it (or starts a halted one) on the same port.
 set -euo pipefail
 
 pg_bin=""
@@ -29,6 +31,17 @@ if [ "${1:-}" = "stop" ]; then
   fi
   rm -rf "$dir"
   echo "postgres.sh: cluster in $dir stopped" >&2
+  exit 0
+fi
+
+if [ "${1:-}" = "halt" ] || [ "${1:-}" = "restart" ]; then
+  dir="${2:?postgres.sh $1: name the cluster folder}"
+  mode="${3:-fast}"
+  if [ "$1" = "halt" ]; then
+    as_owner "$pg_bin/pg_ctl" -D "$dir/data" -m "$mode" -w stop >&2
+  else
+    as_owner "$pg_bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -m "$mode" -w restart >&2
+  fi
   exit 0
 fi
 

@@ -9,6 +9,7 @@ import { inlineChecker, threadedChecker } from './checker';
 import { registerCommands, type Clock } from './commands';
 import { DevClock, registerDev } from './devtools';
 import { Refusal, parseForm, type Form } from './fields';
+import { registerHealth } from './health';
 import { registerPromo } from './promo';
 import type { Settings } from './settings';
 import { serveStatic } from './static';
@@ -121,6 +122,7 @@ export async function createServer(
     { settings, store, clock, checker, limits: ctxLimits },
     rate.perAddress > 0 ? { max: rate.perAddress, timeWindow: rate.windowSeconds * 1000 } : false,
   );
+  registerHealth(app, store);
   registerPromo(app, settings);
   if (devClock) registerDev(app, devClock, clock.now);
 
