@@ -142,8 +142,13 @@ export function columnSql(dialect: Dialect, c: Column): string {
 export function createSql(dialect: Dialect): string {
   const out: string[] = [];
   for (const t of TABLES) {
-    const cols = t.columns.map((c) => '  ' + columnSql(dialect, c));
-    cols.push(`  PRIMARY KEY (${t.key.join(', ')})`);
+    // A key of one column is declared on the column, as the first schema did (in SQLite that
+    // column, unlike the others, carries no NOT NULL), so new and upgraded databases match.
+    const inline = t.key.length === 1 ? t.key[0] : null;
+    const cols = t.columns.map((c) =>
+      c.name === inline ? `  ${c.name} ${TYPES[dialect][c.type]} PRIMARY KEY` : '  ' + columnSql(dialect, c),
+    );
+    if (!inline) cols.push(`  PRIMARY KEY (${t.key.join(', ')})`);
     const tail = t.clustered && dialect === 'sqlite' ? ' WITHOUT ROWID' : '';
     out.push(`CREATE TABLE IF NOT EXISTS ${t.name} (\n${cols.join(',\n')}\n)${tail};`);
     for (const [name, on] of Object.entries(t.indexes ?? {}))
