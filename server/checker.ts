@@ -14,7 +14,8 @@ export interface RecordChecker {
   close(): Promise<void>;
 }
 
-function verdict(openid: string, text: string, maxChars: number): Verdict {
+/** The check itself, on the calling thread. */
+export function verdict(openid: string, text: string, maxChars: number): Verdict {
   const parsed = parseRecord(text, openid, maxChars);
   return 'error' in parsed ? parsed : { facts: factsOf(parsed.record) };
 }

@@ -12,10 +12,21 @@ import {
 import { newUserRecord } from '../game/src/data/userdata';
 import { hashToken, newToken, resolveAccount } from './accounts';
 import type { RecordChecker } from './checker';
-import { Refusal, has, int, oneOf, openid, optionalInt, optionalOneOf, text, type Form } from './fields';
+import {
+  EncodedValue,
+  Refusal,
+  has,
+  int,
+  oneOf,
+  openid,
+  optionalInt,
+  optionalOneOf,
+  text,
+  type Form,
+} from './fields';
 import { factsOf, servedRecord, type RecordObject } from './records';
 import type { Settings } from './settings';
-import type { BegRow, Store } from './store/types';
+import type { BegRow, SaveOutcome, Store } from './store/types';
 
 /** The two clocks of the server: the game clock (movable in development mode) and the wall clock. */
 export interface Clock {
@@ -176,10 +187,27 @@ const commands: Record<string, Handler> = {
     const id = await self(form, ctx);
     const limit = ctx.settings.limits.recordChars;
     const ver = int(form, 'ver', 1, Number.MAX_SAFE_INTEGER);
-    const userdata = text(form, 'userdata', limit);
-    const verdict = await ctx.checker.check(id, userdata, limit);
-    if ('error' in verdict) throw new Refusal(verdict.error);
-    const saved = await ctx.store.saveVersioned(id, userdata, verdict.facts, ver, ctx.clock.wall());
+    const sent = form.userdata;
+    let saved: SaveOutcome;
+    if (ctx.store.saveForm && (sent instanceof EncodedValue || (typeof sent === 'string' && sent !== ''))) {
+      // The store's thread decodes, checks and writes: the record is handed over once, as it came.
+      const encoded = sent instanceof EncodedValue;
+      const out = await ctx.store.saveForm(
+        id,
+        encoded ? sent.encoded : sent,
+        encoded,
+        ver,
+        ctx.clock.wall(),
+        limit,
+      );
+      if (typeof out === 'object') throw new Refusal(out.error);
+      saved = out;
+    } else {
+      const userdata = text(form, 'userdata', limit);
+      const verdict = await ctx.checker.check(id, userdata, limit);
+      if ('error' in verdict) throw new Refusal(verdict.error);
+      saved = await ctx.store.saveVersioned(id, userdata, verdict.facts, ver, ctx.clock.wall());
+    }
     if (saved === 'unknown') throw new Refusal('unknown player');
     if (saved === 'stale') throw new Refusal('save older than the stored record');
     return ok({});

@@ -5,9 +5,23 @@
 /** A refused command: answered with result -1 and this reason. */
 export class Refusal extends Error {}
 
-export type Form = Record<string, string | string[]>;
+/**
+ * A long value as it came in the form, still URI-encoded: a whole record travels in one field, and
+ * it is decoded only where it is read (for a save on SQLite, on the store's own thread), once.
+ */
+export class EncodedValue {
+  constructor(readonly encoded: string) {}
+
+  decode(): string {
+    return decodePart(this.encoded);
+  }
+}
+
+export type Form = Record<string, string | string[] | EncodedValue>;
 
 const MAX_PAIRS = 64;
+/** Values at least this long stay encoded until read. */
+const LAZY_CHARS = 4096;
 
 /**
  * Form text to fields. A key sent twice becomes a list, which every reader below refuses, so a
@@ -28,17 +42,26 @@ export function parseForm(text: string): Form {
       const eq = text.indexOf('=', at);
       const cut = eq === -1 || eq > end ? end : eq;
       const key = decodePart(text.slice(at, cut));
-      const value = cut < end ? decodePart(text.slice(cut + 1, end)) : '';
       const had = out[key];
-      if (had === undefined) out[key] = value;
-      else out[key] = Array.isArray(had) ? [...had, value] : [had, value];
+      // A field sent twice is refused by every reader, whatever its values.
+      if (had !== undefined) {
+        const value = decodePart(text.slice(cut + 1, end));
+        out[key] = Array.isArray(had)
+          ? [...had, value]
+          : [had instanceof EncodedValue ? had.decode() : had, value];
+      } else if (end - cut - 1 >= LAZY_CHARS) {
+        out[key] = new EncodedValue(text.slice(cut + 1, end));
+      } else {
+        out[key] = cut < end ? decodePart(text.slice(cut + 1, end)) : '';
+      }
     }
     at = end + 1;
   }
   return out;
 }
 
-function decodePart(part: string): string {
+/** One form value or key to text; a malformed escape is refused. */
+export function decodePart(part: string): string {
   const plain = part.indexOf('+') === -1 ? part : part.replace(/\+/g, ' ');
   if (plain.indexOf('%') === -1) return plain;
   try {
@@ -54,7 +77,8 @@ export function has(form: Form, name: string): boolean {
 
 /** A text field of at most `max` characters. */
 export function text(form: Form, name: string, max: number): string {
-  const v = form[name];
+  let v = form[name];
+  if (v instanceof EncodedValue) v = v.decode();
   if (v === undefined || v === '') throw new Refusal(`missing ${name}`);
   if (typeof v !== 'string') throw new Refusal(`${name} given twice`);
   if (v.length > max) throw new Refusal(`${name} too long`);

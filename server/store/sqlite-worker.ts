@@ -25,6 +25,7 @@ const METHODS = [
   'createPlayer',
   'saveRecord',
   'saveVersioned',
+  'saveForm',
   'entries',
   'activePlayers',
   'addSession',

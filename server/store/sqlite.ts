@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { verdict } from '../checker';
+import { decodePart } from '../fields';
 import type { PlayerFacts } from '../records';
 import {
   ENTRY_COLUMNS,
@@ -248,6 +250,25 @@ export class SqliteStore implements Store {
     now: number,
   ): Promise<SaveOutcome> {
     return this.save(openid, record, facts, ver, now);
+  }
+
+  async saveForm(
+    openid: string,
+    userdata: string,
+    encoded: boolean,
+    ver: number,
+    now: number,
+    maxChars: number,
+  ): Promise<SaveOutcome | { error: string }> {
+    let text: string;
+    try {
+      text = encoded ? decodePart(userdata) : userdata;
+    } catch {
+      return { error: 'malformed form text' };
+    }
+    const checked = verdict(openid, text, maxChars);
+    if ('error' in checked) return checked;
+    return this.save(openid, text, checked.facts, ver, now);
   }
 
   private save(

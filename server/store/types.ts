@@ -105,6 +105,19 @@ export interface Store {
     ver: number,
     now: number,
   ): Promise<SaveOutcome>;
+  /**
+   * Where the store runs on a thread of its own (SQLite): a save as it came in the form, decoded,
+   * checked (as the record checker does) and stored in one call on that thread, so the record
+   * crosses between threads once and is decoded once. `encoded`: `userdata` is still URI-encoded.
+   */
+  saveForm?(
+    openid: string,
+    userdata: string,
+    encoded: boolean,
+    ver: number,
+    now: number,
+    maxChars: number,
+  ): Promise<SaveOutcome | { error: string }>;
   /** Entries of the players that exist among the ids, in the ids' order. */
   entries(openids: string[]): Promise<PlayerEntry[]>;
   /** Players seen since `since`, most recent first. */
