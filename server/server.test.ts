@@ -419,9 +419,9 @@ describe.each(storeKinds())('game server on %s', (kind) => {
       for (const province of [undefined, 'ETC', 'GD']) {
         const b = { channel: 'qq', province };
         for (const g of [0, 1, 255, 256, 257, 5000, 65535, 65536, 2 ** 24, 2 ** 31 - 2]) {
-          expect(await store.rankAhead(b, g), `growns ${g} ${province}`).toBe(
-            await store.rankAheadByScan(b, g),
-          );
+          const plain = await store.rankAheadByScan(b, g);
+          expect(await store.rankAhead(b, g), `growns ${g} ${province}`).toBe(plain);
+          expect(await store.rankAheadByCount(b, g), `count ${g} ${province}`).toBe(plain);
         }
         const rows = await store.rankTop(b, 6000);
         for (const place of [0, 1, 9, 60, 4999, rows.length - 1, rows.length]) {

@@ -13,7 +13,6 @@ import {
 import {
   TALLY_BITS,
   TALLY_LEVELS,
-  aheadRanges,
   scopeOf,
   type AnswerOutcome,
   type BegRequest,
@@ -23,8 +22,6 @@ import {
   type RankRow,
   type SaveOutcome,
   type Standing,
-  type TallyRow,
-  placeWalk,
   type Store,
   type StoredPlayer,
 } from './types';
@@ -109,6 +106,79 @@ BEGIN
   END IF;
   PERFORM farm_rank_sync(v_channel, p_openid, p_province, p_nickname, p_icon, p_growns, p_now);
   RETURN 'saved';
+END $fn$;
+
+-- Players with more pigs raised than p_growns: at each level, the buckets above the count's own
+-- within the same bucket of the level above (the top level: all above).
+CREATE OR REPLACE FUNCTION farm_rank_ahead(p_scope text, p_growns bigint) RETURNS bigint
+LANGUAGE sql AS $fn$
+  SELECT COALESCE(SUM(t.n), 0)::bigint FROM rank_tally t, generate_series(0, ${TALLY_LEVELS - 1}) AS l(level)
+  WHERE t.scope = p_scope AND t.level = l.level AND t.bucket > (p_growns >> (${TALLY_BITS} * l.level))
+    AND (l.level = ${TALLY_LEVELS - 1}
+      OR t.bucket < (((p_growns >> (${TALLY_BITS} * l.level)) >> ${TALLY_BITS}) + 1) << ${TALLY_BITS})
+$fn$;
+
+-- The count at a place (from 0), walking the tallies from the top level down; null when the
+-- board is shorter.
+CREATE OR REPLACE FUNCTION farm_rank_at(p_scope text, p_place bigint) RETURNS bigint
+LANGUAGE plpgsql AS $fn$
+DECLARE
+  v_left bigint := p_place + 1;
+  v_prefix bigint := -1;
+  v_lo bigint;
+  v_hi bigint;
+  v_found bigint;
+  r record;
+BEGIN
+  FOR v_level IN REVERSE ${TALLY_LEVELS - 1}..0 LOOP
+    IF v_prefix < 0 THEN
+      v_lo := 0;
+      v_hi := 9223372036854775807;
+    ELSE
+      v_lo := v_prefix << ${TALLY_BITS};
+      v_hi := v_lo + ${2 ** TALLY_BITS - 1};
+    END IF;
+    v_found := -1;
+    FOR r IN SELECT bucket, n FROM rank_tally WHERE scope = p_scope AND level = v_level
+        AND bucket >= v_lo AND bucket <= v_hi AND n > 0 ORDER BY bucket DESC LOOP
+      IF r.n >= v_left THEN
+        v_found := r.bucket;
+        EXIT;
+      END IF;
+      v_left := v_left - r.n;
+    END LOOP;
+    IF v_found < 0 THEN
+      RETURN NULL;
+    END IF;
+    v_prefix := v_found;
+  END LOOP;
+  RETURN v_prefix;
+END $fn$;
+
+-- The board as a player sees it after their row is brought up to date, in one statement.
+CREATE OR REPLACE FUNCTION farm_standing(p_channel text, p_openid text, p_province text,
+  p_nickname text, p_icon text, p_growns bigint, p_area boolean, p_top int, p_place bigint,
+  p_now bigint) RETURNS json LANGUAGE plpgsql AS $fn$
+DECLARE
+  v_g bigint;
+  v_scope text;
+  v_top json;
+BEGIN
+  v_g := farm_rank_sync(p_channel, p_openid, p_province, p_nickname, p_icon, p_growns, p_now);
+  IF p_area THEN
+    v_scope := p_channel || '|' || p_province;
+    SELECT json_agg(json_build_object('openid', openid, 'nickname', nickname, 'icon', icon,
+        'growns', growns) ORDER BY growns DESC, ts) INTO v_top
+      FROM (SELECT * FROM ranks WHERE channel = p_channel AND province = p_province
+        ORDER BY growns DESC, ts ASC LIMIT p_top) AS t;
+  ELSE
+    v_scope := p_channel;
+    SELECT json_agg(json_build_object('openid', openid, 'nickname', nickname, 'icon', icon,
+        'growns', growns) ORDER BY growns DESC, ts) INTO v_top
+      FROM (SELECT * FROM ranks WHERE channel = p_channel ORDER BY growns DESC, ts ASC LIMIT p_top) AS t;
+  END IF;
+  RETURN json_build_object('growns', v_g, 'top', COALESCE(v_top, '[]'::json),
+    'at', farm_rank_at(v_scope, p_place), 'ahead', farm_rank_ahead(v_scope, v_g));
 END $fn$;
 `;
 
@@ -443,35 +513,20 @@ export class PostgresStore implements Store {
     place: number,
     now: number,
   ): Promise<Standing> {
-    return this.tx(async (c) => {
-      const g = await this.rankSync(c, channel, openid, facts, growns, now);
-      const board: Board = area ? { channel, province: facts.province } : { channel };
-      return {
-        growns: g,
-        top: await this.rankTop(board, top, c),
-        at: await this.rankAt(board, place, c),
-        ahead: await this.rankAhead(board, g, c),
-      };
+    const r = await this.pool.query({
+      name: 'farm_standing',
+      text: 'SELECT farm_standing($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS s',
+      values: [channel, openid, facts.province, facts.nickname, facts.icon, growns, area, top, place, now],
     });
+    return r.rows[0].s as Standing;
   }
 
-  async rankAhead(board: Board, growns: number, c: Q = this.pool): Promise<number> {
-    const params: unknown[] = [scopeOf(board)];
-    const arg = (v: number) => {
-      params.push(v);
-      return '$' + params.length;
-    };
-    const cond = aheadRanges(growns)
-      .map((r) =>
-        r.before === null
-          ? `(level = ${r.level} AND bucket > ${arg(r.after)})`
-          : `(level = ${r.level} AND bucket > ${arg(r.after)} AND bucket < ${arg(r.before)})`,
-      )
-      .join(' OR ');
-    const r = await c.query(
-      `SELECT COALESCE(SUM(n), 0)::bigint AS n FROM rank_tally WHERE scope = $1 AND (${cond})`,
-      params,
-    );
+  async rankAhead(board: Board, growns: number): Promise<number> {
+    const r = await this.pool.query({
+      name: 'farm_rank_ahead',
+      text: 'SELECT farm_rank_ahead($1, $2) AS n',
+      values: [scopeOf(board), growns],
+    });
     return r.rows[0].n;
   }
 
@@ -488,19 +543,13 @@ export class PostgresStore implements Store {
     return r.rows;
   }
 
-  async rankAt(board: Board, place: number, c: Q = this.pool): Promise<number | null> {
-    const scope = scopeOf(board);
-    const walk = placeWalk(place);
-    let step = walk.next();
-    while (!step.done) {
-      const [level, lo, hi] = step.value;
-      const r = await c.query(
-        'SELECT bucket, n FROM rank_tally WHERE scope = $1 AND level = $2 AND bucket >= $3 AND bucket <= $4 AND n > 0 ORDER BY bucket DESC',
-        [scope, level, lo, hi],
-      );
-      step = walk.next(r.rows as TallyRow[]);
-    }
-    return step.value;
+  async rankAt(board: Board, place: number): Promise<number | null> {
+    const r = await this.pool.query({
+      name: 'farm_rank_at',
+      text: 'SELECT farm_rank_at($1, $2) AS at',
+      values: [scopeOf(board), place],
+    });
+    return r.rows[0].at;
   }
 
   async rankAheadByScan(board: Board, growns: number): Promise<number> {
