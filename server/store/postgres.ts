@@ -28,6 +28,20 @@ import {
 
 type Q = pg.Pool | pg.PoolClient;
 
+/** The sum behind `farm_rank_ahead`, one term per level, so each is a plain index range. */
+function aheadSum(): string {
+  const terms: string[] = [];
+  for (let level = 0; level < TALLY_LEVELS; level++) {
+    const bucket = `(p_growns >> ${TALLY_BITS * level})`;
+    const within =
+      level === TALLY_LEVELS - 1 ? '' : ` AND bucket < ((${bucket} >> ${TALLY_BITS}) + 1) << ${TALLY_BITS}`;
+    terms.push(
+      `(SELECT COALESCE(SUM(n), 0) FROM rank_tally WHERE scope = p_scope AND level = ${level} AND bucket > ${bucket}${within})`,
+    );
+  }
+  return terms.join('\n    + ');
+}
+
 /**
  * The board's upkeep as functions in the database, so that a save is one statement (one round
  * trip, atomic by itself) and every writer updates the tallies in the same order. They are
@@ -109,13 +123,10 @@ BEGIN
 END $fn$;
 
 -- Players with more pigs raised than p_growns: at each level, the buckets above the count's own
--- within the same bucket of the level above (the top level: all above).
+-- within the same bucket of the level above (the top level: all above); one index range each.
 CREATE OR REPLACE FUNCTION farm_rank_ahead(p_scope text, p_growns bigint) RETURNS bigint
 LANGUAGE sql AS $fn$
-  SELECT COALESCE(SUM(t.n), 0)::bigint FROM rank_tally t, generate_series(0, ${TALLY_LEVELS - 1}) AS l(level)
-  WHERE t.scope = p_scope AND t.level = l.level AND t.bucket > (p_growns >> (${TALLY_BITS} * l.level))
-    AND (l.level = ${TALLY_LEVELS - 1}
-      OR t.bucket < (((p_growns >> (${TALLY_BITS} * l.level)) >> ${TALLY_BITS}) + 1) << ${TALLY_BITS})
+  SELECT (${aheadSum()})::bigint
 $fn$;
 
 -- The count at a place (from 0), walking the tallies from the top level down; null when the
