@@ -116,7 +116,9 @@ export async function createServer(
     reply.code(status).send({ Result: CODE.EXCEPTION, reason });
   });
 
-  const checker = settings.checkThreads > 0 ? threadedChecker(settings.checkThreads) : inlineChecker;
+  // A store that checks saves on its own thread (SQLite) needs no checking threads beside it.
+  const checker =
+    settings.checkThreads > 0 && !store.saveForm ? threadedChecker(settings.checkThreads) : inlineChecker;
   registerCommands(
     app,
     { settings, store, clock, checker, limits: ctxLimits },

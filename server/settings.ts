@@ -82,7 +82,7 @@ export interface Settings {
   sqliteSynchronous: 'NORMAL' | 'FULL';
   /** Run SQLite on a thread of its own, so writes never stall the requests being parsed. */
   sqliteThread: boolean;
-  /** Threads that check saved records (0: on the thread that answers HTTP). */
+  /** Threads that check saved records for PostgreSQL (0: on the thread that answers HTTP); SQLite checks on its store thread. */
   checkThreads: number;
   /** Development mode: the movable server clock and the `/dev` page. */
   dev: boolean;
