@@ -111,7 +111,11 @@ describe('a killed server', () => {
         const v = ++sent;
         const a = await save(v).catch(() => null);
         if (a === null || killed) return;
-        expect(a.Result).toBe(0);
+        // Senders race, so a version may arrive after a greater one: that save is refused, whole.
+        if (a.Result !== 0) {
+          expect(a.reason).toBe('save older than the stored record');
+          continue;
+        }
         if (++answered === 20) {
           killed = true;
           first.child.kill('SIGKILL');

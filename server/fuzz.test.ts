@@ -34,6 +34,7 @@ const FIELDS = [
   'channel',
   'growns',
   'token',
+  'ver',
 ];
 
 const HOSTILE = [
@@ -94,8 +95,7 @@ describe.each(storeKinds())('hostile requests on %s', (kind) => {
     t = await startTestServer(kind, { rate: { perAddress: 0, perSession: 0 } });
     a = await t.login('fuzz-a');
     b = await t.login('fuzz-b', 'qq');
-    const userdata = JSON.stringify(savedRecord(a.id, { growns: decode(7), piglist: [pigOf(12)] }));
-    expect((await t.post('/save', { id: a.id, token: a.token, userdata })).Result).toBe(0);
+    expect((await t.save(a, savedRecord(a.id, { growns: decode(7), piglist: [pigOf(12)] }))).Result).toBe(0);
     await t.post('/befriend', { id: a.id, friend: b.id, token: a.token });
     const deadline = Math.floor(Date.now() / 1000) + 600;
     const beg = { id: a.id, index: 1, pigid: 12, pigsex: 0, piggen: 1, deadline, token: a.token };
@@ -138,6 +138,8 @@ describe.each(storeKinds())('hostile requests on %s', (kind) => {
         Object.assign(fields, {
           id: a.id,
           token: a.token,
+          // A number that would be taken, so only the record itself can be refused.
+          ver: 1_000_000 + n,
           userdata: JSON.stringify({ ...good, ...pick(implausible) }),
         });
       }

@@ -151,8 +151,7 @@ describe.each(storeKinds())('guards on %s', (kind) => {
     await t?.stop();
   });
 
-  const save = (who: { id: string; token: string }, record: unknown) =>
-    t.post('/save', { id: who.id, token: who.token, userdata: JSON.stringify(record) });
+  const save = (who: { id: string; token: string }, record: unknown) => t.save(who, record);
   const stored = async (id: string) => JSON.parse((await t.server.store.getPlayer(id))!.record);
 
   it('keeps every record that play can produce, at its far ends', async () => {

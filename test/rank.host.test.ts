@@ -26,8 +26,7 @@ beforeAll(async () => {
   me = { id: login.id, token: login.token };
   game.app.request.setToken(me.token);
   const rival = await game.server!.login('rank-host-rival');
-  const userdata = JSON.stringify(savedRecord(rival.id, { growns: decode(9) }));
-  await game.server!.post('/save', { id: rival.id, userdata, token: rival.token });
+  await game.server!.save(rival, savedRecord(rival.id, { growns: decode(9) }));
   await game.server!.post('/rank', { id: rival.id, token: rival.token });
 });
 

@@ -33,8 +33,7 @@ async function open(): Promise<void> {
 /** A rival on the server whose saved record holds `growns` raised pigs. */
 async function rival(name: string, growns: number): Promise<void> {
   const r = await game.server!.login(name);
-  const userdata = JSON.stringify(savedRecord(r.id, { growns: decode(growns) }));
-  expect((await game.server!.post('/save', { id: r.id, userdata, token: r.token })).Result).toBe(0);
+  expect((await game.server!.save(r, savedRecord(r.id, { growns: decode(growns) }))).Result).toBe(0);
   const a = await game.server!.post('/rank', { id: r.id, token: r.token });
   expect(a.Result).toBe(0);
 }
