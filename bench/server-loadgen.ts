@@ -16,6 +16,12 @@ export interface LoadPlan {
   concurrency: number;
   warmupMs: number;
   durationMs: number;
+  /**
+   * Numbered saves, as the game sends them: worker w sends only the bodies at w, w + concurrency,
+   * … (one player's) and appends `&ver=<k>`, k counting up from 1, so each player's saves arrive
+   * one after another with ever greater numbers.
+   */
+  numbered?: boolean;
 }
 
 export interface LoadResult {
@@ -70,9 +76,13 @@ async function drive(plan: LoadPlan): Promise<LoadResult> {
       req.end(body);
     });
 
-  const worker = async () => {
+  const worker = async (w: number) => {
+    const own = plan.numbered ? plan.bodies.filter((_, i) => i % plan.concurrency === w) : [];
+    let ver = 0;
     while (performance.now() < end) {
-      const body = plan.bodies[next++ % plan.bodies.length];
+      const body = plan.numbered
+        ? own[ver % own.length] + '&ver=' + ++ver
+        : plan.bodies[next++ % plan.bodies.length];
       const t0 = performance.now();
       const r = await once(body);
       const t1 = performance.now();
@@ -89,7 +99,7 @@ async function drive(plan: LoadPlan): Promise<LoadResult> {
       latencies[n++] = t1 - t0;
     }
   };
-  await Promise.all(Array.from({ length: plan.concurrency }, worker));
+  await Promise.all(Array.from({ length: plan.concurrency }, (_, w) => worker(w)));
   agent.destroy();
   const seconds = (Math.min(performance.now(), end + 1000) - measureFrom) / 1000;
   const sorted = latencies.slice(0, n).sort();

@@ -49,12 +49,13 @@ export function farmRecord(openid: string, player: number, version: number): str
 async function bench(kind: StoreKind, label: string): Promise<void> {
   const t = await startTestServer(kind);
   try {
+    const players = [];
+    for (let i = 0; i < PLAYERS; i++) players.push(await t.login(`bench-save-${i}`));
+    // Body i is player i % PLAYERS's: each load worker sends one player's saves, numbered in turn.
     const bodies: string[] = [];
-    for (let i = 0; i < PLAYERS; i++) {
-      const p = await t.login(`bench-save-${i}`);
-      for (let k = 0; k < VERSIONS; k++)
+    for (let k = 0; k < VERSIONS; k++)
+      for (const [i, p] of players.entries())
         bodies.push(encodeForm({ id: p.id, userdata: farmRecord(p.id, i, k), token: p.token }));
-    }
     const recordKb = farmRecord('x', 0, 0).length / 1024;
     console.log(
       `${label}: record ${recordKb.toFixed(1)} KB of JSON, ${(bodies[0].length / 1024).toFixed(1)} KB as a form body; ${PLAYERS} players`,
@@ -66,6 +67,7 @@ async function bench(kind: StoreKind, label: string): Promise<void> {
       concurrency: PLAYERS,
       warmupMs: 1000,
       durationMs: 5000,
+      numbered: true,
     });
     console.log(
       `${label} /save: ${r.rps.toFixed(0)} requests/s, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms, max ${r.max.toFixed(1)} ms, ${r.errors} errors of ${r.requests}`,
