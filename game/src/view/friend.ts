@@ -13,15 +13,14 @@ import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import {
   builtinEntry,
-  builtinRecord,
   DEFAULT_NEIGHBOUR_ICON,
   isBuiltinFarm,
   neighbourOrder,
   toFriendTable,
-  toHomeData,
 } from '../logic/neighbours';
 import { createIcon } from '../platform/hostutil';
 import { FRIEND_ROW_H, MARKS } from '../prefab/friend';
+import { visitNeighbour } from './field/visit';
 
 /** Seconds the neighbour table stays fresh before the list fetches it again. */
 export const FRIENDS_MAX_AGE = 600;
@@ -211,53 +210,12 @@ export class Friend extends Component {
     const id = this.rowIds[index];
     if (id === undefined) return;
     app.event.emit('guide', [GuideStep.Friend]);
-    if (isBuiltinFarm(id)) {
-      this.visit(builtinRecord(id), id);
-      return;
-    }
-    const entry = app.relatedata.friends?.[id];
-    if (!entry) return;
-    if (entry.userdata) {
-      this.visit(entry.userdata, id);
-      return;
-    }
-    app.request.post(
-      app.config.gameSvrUrl + app.proto.COMMOND.VISIT,
-      { id: app.userdata.openid, toid: id },
-      (answer: Answer) => {
-        if (answer?.Result !== app.proto.CODE.SUCCESS) return;
-        let data: unknown = answer.Data;
-        if (typeof data === 'string') {
-          try {
-            data = JSON.parse(data);
-          } catch {
-            console.error('visit: the record of ' + id + ' is no JSON');
-            return;
-          }
-        }
-        // The player may have closed the list while the record was on its way.
-        if (!this.node.active) return;
-        this.visit(data, id);
-      },
-    );
-  }
-
-  /**
-   * Hands the farm the checked home data of a record and closes the list. A neighbour's entry keeps
-   * the checked record, sharing its lists with the home data, so what is taken on this visit stays
-   * taken when the farm is shown again from the entry.
-   */
-  private visit(record: unknown, id: string): void {
-    const home = toHomeData(record, id);
-    if (!home) {
-      console.error('visit: no farm record for ' + id);
-      app.ui.showFloatTip('邻居的养猪场暂时无法拜访');
-      return;
-    }
-    const entry = isBuiltinFarm(id) ? null : app.relatedata.friends?.[id];
-    if (entry) entry.userdata = { ...home, safty: true };
-    app.event.emit('tofriend', home);
-    app.ui.hide('friend');
+    if (!isBuiltinFarm(id) && !app.relatedata.friends?.[id]) return;
+    visitNeighbour(id, {
+      // The player may have closed the list while the record was on its way.
+      stillWanted: () => this.node.active,
+      done: () => app.ui.hide('friend'),
+    });
   }
 
   // ---- buttons ----

@@ -6,12 +6,69 @@ import { gamedata, starOf } from '../../data/gamedata';
 import { BreedType, GuideStep, PigAge, PigSex, PigState } from '../../data/gametype';
 import type { FriendEntry } from '../../data/relatedata';
 import { addPig, PIG_SLOTS, type PigRecord, type UserData } from '../../data/userdata';
-import { isBuiltinFarm } from '../../logic/neighbours';
+import type { Answer } from '../../common/protocol';
+import { builtinRecord, isBuiltinFarm, toHomeData } from '../../logic/neighbours';
 import { createPig } from '../../logic/pig';
 import { isLivePig, minWeightOf, starRow, troughFood } from '../../logic/pigrules';
 import type { GameView } from '../game';
 import { dungPrice, fieldRow, foodRow, isVisiting, pigAt } from './common';
 import { decimal } from '../../common/convert';
+
+export interface NeighbourVisit {
+  /** Asked when a fetched record arrives: false drops it (the screen that asked has closed). */
+  stillWanted?: () => boolean;
+  /** Runs once the farm has been handed the neighbour's farm. */
+  done?: () => void;
+}
+
+/**
+ * Opens a neighbour's farm in guest mode, as every way onto it does (the neighbour list, an incident's
+ * revenge): a built-in farm from its fixed record, a neighbour from the record kept in its list entry, or
+ * else from `/visit`. The record is read by the one checked reader, which converts its plain counters,
+ * and kept in the entry sharing its lists with the farm shown, so what is taken stays taken.
+ */
+export function visitNeighbour(id: string, opts: NeighbourVisit = {}): void {
+  if (isBuiltinFarm(id)) {
+    openNeighbourFarm(builtinRecord(id), id, opts);
+    return;
+  }
+  const entry = app.relatedata.friends?.[id];
+  if (entry?.userdata) {
+    openNeighbourFarm(entry.userdata, id, opts);
+    return;
+  }
+  app.request.post(
+    app.config.gameSvrUrl + app.proto.COMMOND.VISIT,
+    { id: app.userdata.openid, toid: id },
+    (answer: Answer) => {
+      if (answer?.Result !== app.proto.CODE.SUCCESS) return;
+      let data: unknown = answer.Data;
+      if (typeof data === 'string') {
+        try {
+          data = JSON.parse(data);
+        } catch {
+          console.error('visit: the record of ' + id + ' is no JSON');
+          return;
+        }
+      }
+      if (opts.stillWanted && !opts.stillWanted()) return;
+      openNeighbourFarm(data, id, opts);
+    },
+  );
+}
+
+function openNeighbourFarm(record: unknown, id: string, opts: NeighbourVisit): void {
+  const home = toHomeData(record, id);
+  if (!home) {
+    console.error('visit: no farm record for ' + id);
+    app.ui.showFloatTip('邻居的养猪场暂时无法拜访');
+    return;
+  }
+  const entry = isBuiltinFarm(id) ? null : app.relatedata.friends?.[id];
+  if (entry && typeof entry === 'object') entry.userdata = { ...home, safty: true };
+  app.event.emit('tofriend', home);
+  opts.done?.();
+}
 
 /** What the player took on the farms visited since leaving home. */
 export interface VisitTally {
