@@ -251,10 +251,21 @@ function uiPictures(): PictureEntry[] {
   for (const [name, draw] of Object.entries(ui.hudIcons)) {
     out.push(pic(`image/hud/${name}`, 104, 104, 'ui', 'hud', hudLabels[name] ?? name, draw));
   }
+  for (const [name, draw] of Object.entries(ui.recorderIcons)) {
+    const size = name === 'record' ? 96 : 76;
+    out.push(pic(`image/record/${name}`, size, size, undefined, 'ui', recorderLabels[name] ?? name, draw));
+  }
   out.push(pic('image/effect/love', 220, 200, 'ui', 'effects', '配种特效', ui.loveBurst));
   out.push(pic('image/effect/upgrade', 320, 320, 'ui', 'effects', '升级特效', ui.upgradeBurst));
   return out;
 }
+
+const recorderLabels: Record<string, string> = {
+  record: '录屏',
+  pause: '暂停录屏',
+  resume: '继续录屏',
+  stop: '结束录屏',
+};
 
 const hudLabels: Record<string, string> = {
   friend: '邻居',

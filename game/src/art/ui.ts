@@ -731,3 +731,35 @@ export function upgradeBurst(): string {
     ];
   });
 }
+
+/** The screen recorder's controls: a round button, each with its own mark. */
+export const recorderIcons: Record<'record' | 'pause' | 'resume' | 'stop', () => string> = {
+  // A film camera with a red light: what the host records.
+  record: () =>
+    picture(96, 96, () => [
+      C(48, 52, 42, '#c83c45', null),
+      C(48, 47, 42, '#ff6b6b', '#ffffff', 4),
+      R(20, 34, 38, 28, 6, '#ffffff', null),
+      P('M58 42 L76 32 V64 L58 54Z', '#ffffff', '#ffffff', 2),
+      C(30, 44, 5, '#ff3b3b', null),
+    ]),
+  pause: () =>
+    picture(76, 76, () => [
+      C(38, 41, 32, '#d9661e', null),
+      C(38, 37, 32, '#ffa44a', '#ffffff', 3),
+      R(25, 22, 9, 30, 3, '#ffffff', null),
+      R(42, 22, 9, 30, 3, '#ffffff', null),
+    ]),
+  resume: () =>
+    picture(76, 76, () => [
+      C(38, 41, 32, '#3c9e4c', null),
+      C(38, 37, 32, '#6fd46a', '#ffffff', 3),
+      P('M30 21 L54 37 L30 53Z', '#ffffff', '#ffffff', 3),
+    ]),
+  stop: () =>
+    picture(76, 76, () => [
+      C(38, 41, 32, '#c83c45', null),
+      C(38, 37, 32, '#ff6b6b', '#ffffff', 3),
+      R(25, 24, 26, 26, 4, '#ffffff', null),
+    ]),
+};

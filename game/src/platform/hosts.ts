@@ -219,11 +219,14 @@ export interface GamePortal {
 
 /** Toutiao's screen recorder. */
 export interface GameRecorderManager {
+  /** `duration` in seconds: the host stops by itself once it has recorded that long. */
   start(opts?: { duration?: number }): void;
   stop(): void;
   pause?(): void;
   resume?(): void;
   onStart(cb: () => void): void;
+  onPause?(cb: () => void): void;
+  onResume?(cb: () => void): void;
   onStop(cb: (res: { videoPath: string }) => void): void;
   onError?(cb: (err: HostError) => void): void;
 }

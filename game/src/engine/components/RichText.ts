@@ -159,6 +159,18 @@ export function parseRichText(source: string): RichSegment[] {
 export class RichText extends Component {
   /** Where inline pictures come from; the scene's loader (its director's) when null. */
   loader: Loader | null = null;
+  /**
+   * Short picture names a text may use in `<img src='…'/>`, each with the resource path it stands for;
+   * any other src is a resource path itself.
+   * @example rich.imageAtlas = { coin: 'image/common/coin' };
+   */
+  get imageAtlas(): Readonly<Record<string, string>> {
+    return this._atlas;
+  }
+  set imageAtlas(v: Record<string, string>) {
+    this._atlas = { ...v };
+    this.invalidate();
+  }
   private _string = '';
   private _fontSize = 40;
   private _lineHeight = 40;
@@ -171,6 +183,7 @@ export class RichText extends Component {
   /** The measurer of the last layout: a scene with another one lays the text out again. */
   private _measuredWith: MeasureFn | null = null;
   private readonly _waiting = new Set<string>();
+  private _atlas: Record<string, string> = {};
 
   get string(): string {
     return this._string;
@@ -280,9 +293,10 @@ export class RichText extends Component {
         continue;
       }
       if (seg.kind === 'img') {
-        const { width, height } = this.imageSize(seg.src, seg.width, seg.height);
+        const src = Object.hasOwn(this._atlas, seg.src) ? this._atlas[seg.src] : seg.src;
+        const { width, height } = this.imageSize(src, seg.width, seg.height);
         if (!fits(width)) newLine();
-        line.items.push({ kind: 'img', src: seg.src, x: line.width, width, height });
+        line.items.push({ kind: 'img', src, x: line.width, width, height });
         line.width += width;
         continue;
       }

@@ -156,6 +156,18 @@ describe('RichText', () => {
     expect(img1).toMatchObject({ kind: 'img', width: 20, height: 20 });
     expect(img2).toMatchObject({ kind: 'img', width: 40, height: 40 });
   });
+
+  it('draws a short picture name from the path its atlas gives, set before or after the text', () => {
+    const n = new Node();
+    const r = n.addComponent(RichText);
+    r.string = "<img src='coin'/><img src='toString'/><img src='image/x'/>";
+    r.imageAtlas = { coin: 'image/common/coin' };
+    expect(r.lines[0].items.map((i) => (i.kind === 'img' ? i.src : ''))).toEqual([
+      'image/common/coin',
+      'toString',
+      'image/x',
+    ]);
+  });
 });
 
 describe('Sprite', () => {
