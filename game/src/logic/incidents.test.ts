@@ -60,7 +60,7 @@ describe('which incidents may happen', () => {
 
 describe('effects', () => {
   it('a neighbour named twice is the same name, escaped; "$&" stays itself', () => {
-    const text = withName('{0}来了,{0}走了', "<color=#00ff00>坏</c>$&\n");
+    const text = withName('{0}来了,{0}走了', '<color=#00ff00>坏</c>$&\n');
     expect(text).toBe('＜color=#00ff00＞坏＜/c＞$& 来了,＜color=#00ff00＞坏＜/c＞$& 走了');
   });
 

@@ -72,8 +72,7 @@ const labels = (l: readonly [string, string, string]) => ({ btn1Txt: l[0], btn2T
 export const INCIDENTS: readonly Incident[] = [
   {
     no: 1,
-    content:
-      "{0}的猪跑过来养猪场捣乱,<color=#EC5656>你损失了<img src='coin'/>1000</c>,{0}假装不知道.",
+    content: "{0}的猪跑过来养猪场捣乱,<color=#EC5656>你损失了<img src='coin'/>1000</c>,{0}假装不知道.",
     ...labels(REVENGE_LABELS),
     immediate: lose(1000),
     buttons: REVENGE_BUTTONS,
@@ -166,7 +165,9 @@ export function growingPiglets(piglist: readonly PigSlot[]): number[] {
   return slots;
 }
 
-export function incidentState(record: Pick<UserData, 'gold' | 'fieldlv' | 'infieldnum' | 'piglist'>): IncidentState {
+export function incidentState(
+  record: Pick<UserData, 'gold' | 'fieldlv' | 'infieldnum' | 'piglist'>,
+): IncidentState {
   return {
     gold: uncode(record.gold),
     fieldRoom: fieldHasRoom(record),
@@ -175,13 +176,17 @@ export function incidentState(record: Pick<UserData, 'gold' | 'fieldlv' | 'infie
 }
 
 /** The incidents that may happen to a record now. */
-export function candidates(record: Pick<UserData, 'gold' | 'fieldlv' | 'infieldnum' | 'piglist'>): Incident[] {
+export function candidates(
+  record: Pick<UserData, 'gold' | 'fieldlv' | 'infieldnum' | 'piglist'>,
+): Incident[] {
   const s = incidentState(record);
   return INCIDENTS.filter((i) => i.when(s));
 }
 
 /** One of the incidents that may happen, drawn evenly (incident 3 and 5 always may). */
-export function chooseIncident(record: Pick<UserData, 'gold' | 'fieldlv' | 'infieldnum' | 'piglist'>): Incident {
+export function chooseIncident(
+  record: Pick<UserData, 'gold' | 'fieldlv' | 'infieldnum' | 'piglist'>,
+): Incident {
   const list = candidates(record);
   return list[Math.floor(random() * list.length)] ?? INCIDENTS[2];
 }
@@ -219,10 +224,7 @@ export function losePiglet(record: Pick<UserData, 'piglist' | 'infieldnum'>): nu
  * Keeps the stray piglet: a piglet of a variety from 5 to 14 in the first empty slot, on a field with
  * room. The slot it went to, or −1 when the field (or every slot) is full and it ran away.
  */
-export function keepStray(
-  record: Pick<UserData, 'piglist' | 'infieldnum' | 'fieldlv'>,
-  now: number,
-): number {
+export function keepStray(record: Pick<UserData, 'piglist' | 'infieldnum' | 'fieldlv'>, now: number): number {
   if (!fieldHasRoom(record)) return -1;
   const [lo, hi] = STRAY_VARIETIES;
   const id = lo + Math.floor(random() * (hi - lo + 1));
