@@ -15,9 +15,9 @@ export function tooShort(remaining: number): boolean {
   return remaining > RECORD_SECONDS - MIN_RECORDED;
 }
 
-/** The countdown as minutes and seconds, two digits each: "01:05". */
+/** The countdown as minutes and seconds, two digits each, whole seconds rounded up: "01:05". */
 export function countdownText(remaining: number): string {
-  const s = Math.max(0, Math.floor(remaining));
+  const s = Math.max(0, Math.ceil(remaining - 1e-9));
   const two = (n: number) => String(n).padStart(2, '0');
   return two(Math.floor(s / 60)) + ':' + two(s % 60);
 }
