@@ -15,7 +15,7 @@ type Notice = 'start' | 'pause' | 'resume' | 'stop' | 'error';
 /**
  * A Toutiao recorder played by the test: it notes every call and answers as the host does, at once:
  * started on start, paused and resumed, stopped with a video path on stop. `ownLimit` makes it stop by
- * itself only when the test says so (`runOut`).
+ * itself only when the test says so (`runOut`), and `holdStart` keeps the started notice back.
  */
 function fakeRecorder() {
   const listeners: Record<Notice, ((arg?: any) => void)[]> = {
@@ -28,6 +28,7 @@ function fakeRecorder() {
   const calls: string[] = [];
   let recording = false;
   let videos = 0;
+  const control = { holdStart: false };
   const fire = (n: Notice, arg?: unknown) => listeners[n].forEach((cb) => cb(arg));
   const stopped = () => {
     recording = false;
@@ -37,7 +38,7 @@ function fakeRecorder() {
     start(opts) {
       calls.push('start ' + opts?.duration);
       recording = true;
-      fire('start');
+      if (!control.holdStart) fire('start');
     },
     stop() {
       calls.push('stop');
@@ -58,7 +59,15 @@ function fakeRecorder() {
     onStop: (cb) => void listeners.stop.push(cb),
     onError: (cb) => void listeners.error.push(cb),
   };
-  return { manager, calls, runOut: stopped };
+  return {
+    manager,
+    calls,
+    runOut: stopped,
+    /** The host is slow to say it started: the notice does not come. */
+    set holdStart(v: boolean) {
+      control.holdStart = v;
+    },
+  };
 }
 
 async function onToutiao(): Promise<{ g: Game; rec: ReturnType<typeof fakeRecorder> }> {
@@ -140,14 +149,19 @@ describe('screen recorder', () => {
     await g.step(1);
     expect([panelOut(g), startShown(g)]).toEqual([false, true]);
     expect(modals(g)).toEqual([SUCCESS]);
-    // Nothing left over: the next recording starts from two minutes again.
+    // Nothing left over: the next recording starts from two minutes again, even before the host
+    // says it has started.
     await g.step(5);
     expect(modals(g)).toHaveLength(1);
     g.host.answerModal(false);
+    rec.holdStart = true;
     g.tap('record/start');
     expect(rec.calls.filter((c) => c === 'start 120')).toHaveLength(2);
-    await g.step(1.5);
-    expect(g.text('record/panel/time')).toBe('01:59');
+    expect(g.text('record/panel/time')).toBe('02:00');
+    await g.step(0.3);
+    g.tap('record/panel/stop');
+    await g.step(0.3);
+    expect(modals(g)).toEqual([{ content: '录屏失败,录屏时长不可低于3秒', showCancel: false }]);
   });
 
   it('stays over the farm whatever the tutorial hides', async () => {
