@@ -59,12 +59,8 @@ const NONE: IncidentEffect = { kind: 'none' };
 const REVENGE_LABELS = ['报复他', '算了原谅他', '叫人来评理'] as const;
 const REVENGE_BUTTONS = [{ kind: 'revenge' }, NONE, { kind: 'share', doc: 'judge' }] as const;
 
-const lose = (amount: number): IncidentEffect => ({
-  kind: 'gold',
-  amount: -amount,
-  tip: '损失了' + amount + '金币',
-});
-const gain = (amount: number): IncidentEffect => ({ kind: 'gold', amount, tip: '获得了' + amount + '金币' });
+const lose = (amount: number, tip: string): IncidentEffect => ({ kind: 'gold', amount: -amount, tip });
+const gain = (amount: number, tip: string): IncidentEffect => ({ kind: 'gold', amount, tip });
 
 const labels = (l: readonly [string, string, string]) => ({ btn1Txt: l[0], btn2Txt: l[1], btn3Txt: l[2] });
 
@@ -74,7 +70,7 @@ export const INCIDENTS: readonly Incident[] = [
     no: 1,
     content: "{0}的猪跑过来养猪场捣乱,<color=#EC5656>你损失了<img src='coin'/>1000</c>,{0}假装不知道.",
     ...labels(REVENGE_LABELS),
-    immediate: lose(1000),
+    immediate: lose(1000, '损失了1000金币'),
     buttons: REVENGE_BUTTONS,
     when: (s) => s.gold > 1000,
   },
@@ -83,7 +79,7 @@ export const INCIDENTS: readonly Incident[] = [
     content:
       "{0}的猪跑过来养猪场捣乱,虽然损失了1000金币,但{0}假赔了你500金币,仍<color=#EC5656>损失<img src='coin'/>500.</c>",
     ...labels(REVENGE_LABELS),
-    immediate: lose(500),
+    immediate: lose(500, '损失了500金币'),
     buttons: REVENGE_BUTTONS,
     when: (s) => s.gold > 500,
   },
@@ -92,7 +88,7 @@ export const INCIDENTS: readonly Incident[] = [
     content:
       "{0}的猪跑过来养猪场捣乱,虽然损失了1000金币,但{0}假赔了你2000金币,额外<color=#56EC56>获得<img src='coin'/>1000.</c>",
     ...labels(REVENGE_LABELS),
-    immediate: gain(1000),
+    immediate: gain(1000, '获得了1000金币'),
     buttons: REVENGE_BUTTONS,
     when: () => true,
   },
@@ -109,7 +105,7 @@ export const INCIDENTS: readonly Incident[] = [
     content: "你的小猪不知道从哪叼了个钱袋子回来,额外<color=#56EC56>获得了<img src='coin'/>500</c>",
     ...labels(['默默收起', '意思一下', '失物招领']),
     immediate: NONE,
-    buttons: [gain(500), NONE, { kind: 'share', doc: 'lost' }],
+    buttons: [gain(500, '获得了500金币'), NONE, { kind: 'share', doc: 'lost' }],
     when: () => true,
   },
   {
