@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startGame, type Game } from './harness';
 import { player } from './hud.fixture';
-import type { GameRecorderManager } from '../game/src/platform/hosts';
+import type { GameRecorderManager, ToutiaoHost } from '../game/src/platform/hosts';
+import type { SimModal } from '../simulator/hosts';
 
 let game: Game | null = null;
 
@@ -18,7 +19,8 @@ type Notice = 'start' | 'pause' | 'resume' | 'stop' | 'error';
  * itself only when the test says so (`runOut`), and `holdStart` keeps the started notice back.
  */
 function fakeRecorder() {
-  const listeners: Record<Notice, ((arg?: any) => void)[]> = {
+  // Each notice's listeners take that notice's own argument.
+  const listeners: Record<Notice, ((arg: never) => void)[]> = {
     start: [],
     pause: [],
     resume: [],
@@ -29,7 +31,7 @@ function fakeRecorder() {
   let recording = false;
   let videos = 0;
   const control = { holdStart: false };
-  const fire = (n: Notice, arg?: unknown) => listeners[n].forEach((cb) => cb(arg));
+  const fire = (n: Notice, arg?: unknown) => listeners[n].forEach((cb) => (cb as (a: unknown) => void)(arg));
   const stopped = () => {
     recording = false;
     fire('stop', { videoPath: 'ttfile://tmp/video-' + ++videos + '.mp4' });
@@ -77,7 +79,7 @@ async function onToutiao(): Promise<{ g: Game; rec: ReturnType<typeof fakeRecord
     host: 'tt',
     hostOptions: { user: 'ada' },
     beforeStart: () => {
-      (globalThis as any).tt.getGameRecorderManager = () => rec.manager;
+      (globalThis as { tt?: ToutiaoHost }).tt!.getGameRecorderManager = () => rec.manager;
     },
   });
   game = g;
@@ -87,7 +89,8 @@ async function onToutiao(): Promise<{ g: Game; rec: ReturnType<typeof fakeRecord
 
 const panelOut = (g: Game) => g.find('record/panel')!.activeInHierarchy;
 const startShown = (g: Game) => g.find('record/start')!.activeInHierarchy;
-const modals = (g: Game) => g.host.modals.map((m: any) => ({ content: m.content, showCancel: m.showCancel }));
+const modals = (g: Game) =>
+  g.host.modals.map((m: SimModal) => ({ content: m.content, showCancel: m.showCancel }));
 const SUCCESS = { content: '录屏成功\n录制的视频可以分享哦！', showCancel: true };
 
 describe('screen recorder', () => {
