@@ -253,7 +253,7 @@ function uiPictures(): PictureEntry[] {
   }
   for (const [name, draw] of Object.entries(ui.recorderIcons)) {
     const size = name === 'record' ? 96 : 76;
-    out.push(pic(`image/record/${name}`, size, size, undefined, 'ui', recorderLabels[name] ?? name, draw));
+    out.push(pic(`image/record/${name}`, size, size, 'ui', 'ui', recorderLabels[name] ?? name, draw));
   }
   out.push(pic('image/effect/love', 220, 200, 'ui', 'effects', '配种特效', ui.loveBurst));
   out.push(pic('image/effect/upgrade', 320, 320, 'ui', 'effects', '升级特效', ui.upgradeBurst));
