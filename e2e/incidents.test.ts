@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing';
 import { newUserRecord } from '../game/src/data/userdata';
+import type { ToutiaoHost } from '../game/src/platform/hosts';
+import type { HostController } from '../simulator/hosts';
 import {
   clickNode,
   launchBrowser,
@@ -13,6 +15,9 @@ import {
   startPageServer,
   startScreenReady,
 } from './support';
+
+/** What the test reads of the simulated host on the page. */
+type SimHost = Pick<HostController, 'answerModal' | 'recorder' | 'shares'>;
 
 let server: TestServer;
 let browser: Browser;
@@ -115,24 +120,58 @@ describe('back after an hour on Toutiao', () => {
       async () => !(await query(page, 'shown')).includes('staggerer'),
     );
 
+    // The host's notices, seen after the game's own listeners have had them.
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { tt: ToutiaoHost; __seen: string[] };
+      w.__seen = [];
+      const rec = w.tt.getGameRecorderManager!();
+      rec.onPause?.(() => w.__seen.push('pause'));
+      rec.onResume?.(() => w.__seen.push('resume'));
+    });
+    const seen = (what: string) =>
+      page.waitForFunction((w) => (globalThis as unknown as { __seen: string[] }).__seen.includes(w), what);
+    const time = async () => String((await query(page, 'find', 'record/panel/time'))?.text ?? '');
+
     await clickNode(page, 'record/start');
     await until(page, 'the panel', async () => (await query(page, 'find', 'record/panel'))?.visible === true);
     // The host says it started; the countdown then runs.
-    await until(
-      page,
-      'the countdown',
-      async () => (await query(page, 'find', 'record/panel/time'))?.text !== '02:00',
-      10_000,
-    );
+    await until(page, 'the countdown', async () => (await time()) !== '02:00', 10_000);
     await page.waitForTimeout(1500);
     await shot(page, 'incidents-2-recording');
     expect(await query(page, 'find', 'record/start')).toMatchObject({ visible: false });
+
+    // Paused, the countdown holds.
+    await clickNode(page, 'record/panel/pause');
+    await seen('pause');
+    const held = await time();
+    await page.waitForTimeout(1200);
+    expect(await time()).toBe(held);
+    expect(await query(page, 'find', 'record/panel/resume')).toMatchObject({ visible: true });
+    await clickNode(page, 'record/panel/resume');
+    await seen('resume');
+    await until(page, 'more than 3 s recorded', async () => (await time()) < '01:56', 15_000);
+
+    // Stopped, the video is offered for sharing and goes to the host's share sheet.
     await clickNode(page, 'record/panel/stop');
     await until(
       page,
       'the start button',
       async () => (await query(page, 'find', 'record/start'))?.visible === true,
     );
+    await page.getByText('录制的视频可以分享哦！').waitFor();
     await shot(page, 'incidents-3-recorded');
+    const video = await page.evaluate(() => {
+      const host = (globalThis as unknown as { __pigfarmHost: SimHost }).__pigfarmHost;
+      host.answerModal(true);
+      return host.recorder.videos.at(-1)?.videoPath;
+    });
+    expect(video).toBeTruthy();
+    const shared = await page.waitForFunction(
+      () =>
+        (globalThis as unknown as { __pigfarmHost: SimHost }).__pigfarmHost.shares.find(
+          (s) => s.channel === 'video',
+        )?.message,
+    );
+    expect(await shared.jsonValue()).toMatchObject({ channel: 'video', extra: { videoPath: video } });
   });
 });
