@@ -66,7 +66,7 @@ async function ttPlayer(name: string, nickname: string) {
     piglist: [pig(2, 1, 0), pig(3, 0, 1), pig(4, 0, 0), ...Array(19).fill(null)],
     leavetime: now,
   };
-  const saved = await server.post('/save', { id, token: a.token, userdata: JSON.stringify(rec) });
+  const saved = await server.save({ id, token: String(a.token) }, rec);
   expect(saved.Result).toBe(0);
   return { id, token: a.token as string };
 }
