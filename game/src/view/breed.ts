@@ -9,7 +9,8 @@ import { registerComponent } from '../engine/node/registry';
 import { gamedata, pigRow } from '../data/gamedata';
 import { BreedType, GuideStep, PigAge, PigSex } from '../data/gametype';
 import { coupleText, PIG_SLOTS, type PigRecord } from '../data/userdata';
-import { BREED_SLOTS, breedDuration, isBusySlot, roundHalfUp } from '../logic/breeding';
+import { BREED_SLOTS, breedDuration, isBusySlot } from '../logic/breeding';
+import { saleTotal, saleValue } from '../logic/sale';
 import { publishedBuild } from '../common/config';
 import { shareDo } from '../platform/share';
 import { miniGameHost, wechatHost } from '../platform/host';
@@ -26,13 +27,6 @@ const PAGE_SIZE = PENS_GRID.cols * PENS_GRID.rows;
 
 export function breedTypeOf(p: PigRecord): BreedType {
   return int(p.breedtype, BreedType.Growing) as BreedType;
-}
-
-/** What a pig of the pens fetches when sold: its weight up to the cap, times its star's price. */
-export function saleValue(p: PigRecord): number {
-  const price = Number.parseFloat(gamedata.star[int(p.star, 1) - 1]?.price ?? '0') || 0;
-  const weight = Math.min(gamedata.pigMaxWeight, Number(p.weight) || 0);
-  return roundHalfUp(weight * price);
 }
 
 /** Varieties a child list names, empty entries skipped. */
@@ -365,7 +359,7 @@ export class Breed extends Component {
     this.buttons.beg.active =
       sel.length === 1 && adults.length === 1 && (publishedBuild() || c.QQPLAY || c.TTGAME);
     this.buttons.sale.active = true;
-    this.value.string = String(sel.reduce((sum, p) => sum + saleValue(p), 0));
+    this.value.string = String(saleTotal(sel));
     // The shown buttons sit side by side from the left; selling stays at the right end.
     let x = -240;
     for (const b of [this.buttons.feed, this.buttons.breed, this.buttons.beg]) {

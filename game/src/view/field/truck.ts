@@ -1,25 +1,17 @@
 import { app } from '../../app';
 import { decode, decodeAdd, uncode } from '../../data/encoding';
 import { GuideStep } from '../../data/gametype';
-import type { PigRecord } from '../../data/userdata';
 import { delayTime, repeatForever, scaleTo, sequence } from '../../engine/action/actions';
 import type { Action } from '../../engine/action/Action';
 import { Label } from '../../engine/components/Label';
 import type { Node } from '../../engine/node/Node';
-import { starRow } from '../../logic/pigrules';
+import { saleValue } from '../../logic/sale';
 import { FARM } from '../../prefab/game';
 import type { GameView } from '../game';
 import { isVisiting, pigAt } from './common';
-import { decimal } from '../../common/convert';
 
 /** The finger over the truck shows once the tutorial mask reaches this value. */
 const FINGER_FROM = 15;
-
-/** What one pig brings: its weight, at most the top sale weight, times its star's price, rounded. */
-export function saleValue(pig: PigRecord): number {
-  const weight = Math.min(Number(pig.weight) || 0, app.gamedata.pigMaxWeight);
-  return Math.floor(weight * decimal(starRow(pig.star)?.price) + 0.5);
-}
 
 /** The truck: grown pigs dragged onto it are sold together with a tap. */
 export class FarmTruck {

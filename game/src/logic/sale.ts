@@ -1,0 +1,30 @@
+/**
+ * What a pig fetches when sold, on the truck or straight from the breeding pens: both sales and
+ * both labels that announce them read it here, so they always agree.
+ */
+import { gamedata } from '../data/gamedata';
+import type { PigRecord } from '../data/userdata';
+import { roundHalfUp } from './breeding';
+import { starRow } from './pigrules';
+
+function price(text: string | undefined): number {
+  const n = Number.parseFloat(text ?? '');
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * One pig's sale value: its weight, at most `pigMaxWeight`, times the price of its star row, rounded
+ * to the nearest whole number (halves up). A star outside the catalogue has no price, so such a pig
+ * fetches nothing rather than the price of some other class.
+ */
+export function saleValue(pig: Pick<PigRecord, 'weight' | 'star'>): number {
+  const weight = Math.min(Number(pig.weight) || 0, gamedata.pigMaxWeight);
+  return roundHalfUp(weight * price(starRow(pig.star)?.price));
+}
+
+/** The sale value of several pigs: each rounded on its own, then summed. */
+export function saleTotal(pigs: Iterable<Pick<PigRecord, 'weight' | 'star'>>): number {
+  let sum = 0;
+  for (const pig of pigs) sum += saleValue(pig);
+  return sum;
+}
