@@ -85,7 +85,16 @@ describe('views', () => {
 
 describe('background and foreground', () => {
   const pig = (breedtype: BreedType) =>
-    createPig(2, PigAge.Child, 12, 1, PigState.Hungry, PigSex.Male, 100, null, breedtype);
+    createPig({
+      id: 2,
+      age: PigAge.Child,
+      weight: 12,
+      gen: 1,
+      state: PigState.Hungry,
+      sex: PigSex.Male,
+      birth: 100,
+      breedtype,
+    });
 
   it('saves nothing before login', async () => {
     game = await startGame({ server: 'none' });

@@ -1,3 +1,4 @@
+import type { AwardType } from './gametype';
 /**
  * The catalogue: the five tables read from the packaged CSV files (every value is text, converted where
  * it is computed), the star index built from the pig table, and the fixed game constants.
@@ -63,7 +64,7 @@ export interface Title {
   value: number;
 }
 
-export type Award = { type: 1; num: number } | { type: 3; star: number };
+export type Award = { type: AwardType.Gold; num: number } | { type: AwardType.StarPiglet; star: number };
 
 export interface AchievementTier {
   value: number;

@@ -62,5 +62,43 @@ export enum GuideStep {
   Automatic = 17,
 }
 
+/** What an award entry of the sign-in, festival, dial and achievement lists gives. */
+export enum AwardType {
+  /** The dial's empty slot. */
+  Nothing = 0,
+  Gold = 1,
+  Food = 2,
+  /** A piglet drawn from a star class. */
+  StarPiglet = 3,
+  /** An adult pig of a variety. */
+  AdultPig = 4,
+  /** A piglet of a variety (the festival piglet). */
+  VarietyPiglet = 5,
+}
+
+/** Usage types of a rewarded video: which offer it pays for, reported with the video's analytics. */
+export enum VideoUsage {
+  DialSpin = 0,
+  SignMakeUp = 1,
+  SpeedUpDigestion = 2,
+  SpeedUpBreeding = 3,
+  Robot = 4,
+  Gift = 5,
+  RefreshFriends = 6,
+  Unnamed = 7,
+}
+
+/** The name each usage type is reported by. */
+export const VIDEO_USAGE_NAMES: Readonly<Record<VideoUsage, string>> = {
+  [VideoUsage.DialSpin]: '增加转盘次数',
+  [VideoUsage.SignMakeUp]: '补签到',
+  [VideoUsage.SpeedUpDigestion]: '加速消化',
+  [VideoUsage.SpeedUpBreeding]: '加速配种',
+  [VideoUsage.Robot]: '机器人',
+  [VideoUsage.Gift]: '爱心小猪',
+  [VideoUsage.RefreshFriends]: '刷新好友列表',
+  [VideoUsage.Unnamed]: '',
+};
+
 export const gametype = { PigAge, PigSex, PigStatus, PigState, BreedType, GuideStep } as const;
 export type GameType = typeof gametype;

@@ -141,7 +141,16 @@ export function pigletSex(): PigSex {
 /** A piglet born of a neighbour's answer, waiting in the breeding centre. */
 export function createPig(id: number, gen: number, now: number, sex: PigSex = pigletSex()): PigRecord {
   const g = Math.min(Math.max(1, Math.floor(Number(gen)) || 1), MAX_GEN);
-  return makePig(id, PigAge.Child, null, g, PigState.Hungry, sex, now, '', BreedType.Born);
+  return makePig({
+    id,
+    age: PigAge.Child,
+    gen: g,
+    state: PigState.Hungry,
+    sex,
+    birth: now,
+    shitTime: '',
+    breedtype: BreedType.Born,
+  });
 }
 
 /**

@@ -55,17 +55,16 @@ export function deliver(
     while (at < PIG_SLOTS && !isFreePigSlot(record.piglist[at])) at++;
     if (at >= PIG_SLOTS) return;
     for (let j = record.piglist.length; j < at; j++) record.piglist[j] = '';
-    record.piglist[at] = createPig(
+    record.piglist[at] = createPig({
       id,
-      PigAge.Child,
-      null,
+      age: PigAge.Child,
       gen,
-      PigState.Hungry,
-      sexOf(),
-      now,
-      '',
-      BreedType.Born,
-    );
+      state: PigState.Hungry,
+      sex: sexOf(),
+      birth: now,
+      shitTime: '',
+      breedtype: BreedType.Born,
+    });
     placed++;
   });
   record.inbreednum = (Number(record.inbreednum) || 0) + placed;

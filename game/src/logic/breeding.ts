@@ -13,9 +13,14 @@ export function isBusySlot(text: unknown): boolean {
   return typeof text === 'string' && text !== '';
 }
 
+/** The star class's full breeding time in seconds, before the centre's saving; 0 for an unknown class. */
+export function fullBreedTime(star: number): number {
+  return Number.parseInt(gamedata.star[star - 1]?.breedTime ?? '0', 10) || 0;
+}
+
 /** Seconds a pairing of parents with the higher star `star` takes at centre level `breedlv`. */
 export function breedDuration(star: number, breedlv: number): number {
-  const full = Number.parseInt(gamedata.star[star - 1]?.breedTime ?? '0', 10) || 0;
+  const full = fullBreedTime(star);
   const ratio = Number.parseFloat(gamedata.breed[breedlv - 1]?.upRadio ?? '0') || 0;
   return full - roundHalfUp(full * ratio);
 }

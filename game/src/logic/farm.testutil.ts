@@ -37,17 +37,17 @@ export interface PigSpec {
 
 /** A pig record with plain defaults: a hungry first-generation piglet on the field, 10 kg. */
 export function pig(fields: PigSpec): PigRecord {
-  const p = createPig(
-    fields.id,
-    fields.age ?? PigAge.Child,
-    fields.weight ?? 10,
-    fields.gen ?? 1,
-    fields.state ?? PigState.Hungry,
-    fields.sex ?? PigSex.Male,
-    fields.birth ?? 0,
-    fields.shitTime ?? null,
-    fields.breedtype ?? BreedType.Growing,
-  );
+  const p = createPig({
+    id: fields.id,
+    age: fields.age ?? PigAge.Child,
+    weight: fields.weight ?? 10,
+    gen: fields.gen ?? 1,
+    state: fields.state ?? PigState.Hungry,
+    sex: fields.sex ?? PigSex.Male,
+    birth: fields.birth ?? 0,
+    shitTime: fields.shitTime ?? null,
+    breedtype: fields.breedtype ?? BreedType.Growing,
+  });
   if (fields.feed) p.feed = true;
   if (fields.know !== undefined) p.know = fields.know;
   return p;

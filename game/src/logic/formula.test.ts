@@ -164,7 +164,18 @@ describe('balanceSex', () => {
   const herd = (males: number, females: number): PigSlot[] => {
     const list: PigSlot[] = ['', null];
     const add = (sex: PigSex) =>
-      list.push(createPig(2, PigAge.Adult, 60, 1, PigState.Hungry, sex, 0, null, BreedType.Prepare));
+      list.push(
+        createPig({
+          id: 2,
+          age: PigAge.Adult,
+          weight: 60,
+          gen: 1,
+          state: PigState.Hungry,
+          sex,
+          birth: 0,
+          breedtype: BreedType.Prepare,
+        }),
+      );
     for (let i = 0; i < males; i++) add(PigSex.Male);
     for (let i = 0; i < females; i++) add(PigSex.Female);
     return list;

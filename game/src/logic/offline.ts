@@ -223,17 +223,16 @@ function birth(away: Away, j: number, couple: Couple, t: number): void {
   let placed = 0;
   for (let n = 0; n < litter.idlist.length; n++) {
     const sex = random() < 0.5 ? PigSex.Female : PigSex.Male;
-    const piglet = createPig(
-      litter.idlist[n],
-      PigAge.Child,
-      null,
-      litter.genlist[n],
-      PigState.Hungry,
+    const piglet = createPig({
+      id: litter.idlist[n],
+      age: PigAge.Child,
+      gen: litter.genlist[n],
+      state: PigState.Hungry,
       sex,
-      t,
-      '',
-      BreedType.Born,
-    );
+      birth: t,
+      shitTime: '',
+      breedtype: BreedType.Born,
+    });
     if (addPig(piglet, record.piglist) >= 0) placed++;
   }
   record.breedidxs[j] = '';

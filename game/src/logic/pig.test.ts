@@ -12,18 +12,18 @@ afterAll(() => {
 });
 
 describe('pig record constructor', () => {
-  it('takes its arguments in order and fills the rest', () => {
-    const pig = createPig(
-      23,
-      PigAge.Adult,
-      120.5,
-      3,
-      PigState.Full,
-      PigSex.Female,
-      1000,
-      1060,
-      BreedType.Prepare,
-    );
+  it('takes its fields and fills the rest', () => {
+    const pig = createPig({
+      id: 23,
+      age: PigAge.Adult,
+      weight: 120.5,
+      gen: 3,
+      state: PigState.Full,
+      sex: PigSex.Female,
+      birth: 1000,
+      shitTime: 1060,
+      breedtype: BreedType.Prepare,
+    });
     expect(pig).toEqual({
       id: 23,
       age: PigAge.Adult,
@@ -42,10 +42,26 @@ describe('pig record constructor', () => {
   });
 
   it('defaults to no digestion and the field; keeps "" for piglets born in the pens', () => {
-    const a = createPig(2, PigAge.Child, undefined, 1, PigState.Hungry, PigSex.Male, 5);
+    const a = createPig({
+      id: 2,
+      age: PigAge.Child,
+      gen: 1,
+      state: PigState.Hungry,
+      sex: PigSex.Male,
+      birth: 5,
+    });
     expect(a.shitTime).toBeNull();
     expect(a.breedtype).toBe(BreedType.Growing);
-    const b = createPig('16', PigAge.Child, null, 1, PigState.Hungry, PigSex.Male, 5, '', BreedType.Born);
+    const b = createPig({
+      id: '16',
+      age: PigAge.Child,
+      gen: 1,
+      state: PigState.Hungry,
+      sex: PigSex.Male,
+      birth: 5,
+      shitTime: '',
+      breedtype: BreedType.Born,
+    });
     expect(b.shitTime).toBe('');
     expect(b.id).toBe('16');
     expect(b.star).toBe(3);
@@ -60,7 +76,14 @@ describe('pig record constructor', () => {
   ])('variety %d starts between %d and %d kg, cut to two decimals', (id, min, max) => {
     setRandom(seeded(id));
     for (let i = 0; i < 500; i++) {
-      const { weight } = createPig(id, PigAge.Child, undefined, 1, PigState.Hungry, PigSex.Male, 0);
+      const { weight } = createPig({
+        id,
+        age: PigAge.Child,
+        gen: 1,
+        state: PigState.Hungry,
+        sex: PigSex.Male,
+        birth: 0,
+      });
       expect(weight).toBeGreaterThanOrEqual(min);
       expect(weight).toBeLessThan(max);
       expect(Math.round(weight * 100) / 100).toBe(weight);
@@ -69,8 +92,14 @@ describe('pig record constructor', () => {
 
   it('cuts the drawn weight down, never up', () => {
     setRandom(() => 0.99999);
-    expect(createPig(2, PigAge.Child, undefined, 1, PigState.Hungry, PigSex.Male, 0).weight).toBe(14.99);
+    expect(
+      createPig({ id: 2, age: PigAge.Child, gen: 1, state: PigState.Hungry, sex: PigSex.Male, birth: 0 })
+        .weight,
+    ).toBe(14.99);
     setRandom(() => 0);
-    expect(createPig(2, PigAge.Child, undefined, 1, PigState.Hungry, PigSex.Male, 0).weight).toBe(10);
+    expect(
+      createPig({ id: 2, age: PigAge.Child, gen: 1, state: PigState.Hungry, sex: PigSex.Male, birth: 0 })
+        .weight,
+    ).toBe(10);
   });
 });

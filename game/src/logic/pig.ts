@@ -20,21 +20,39 @@ export function randomWeight(star: number): number {
   return cutWeight(random() * (max - min) + min);
 }
 
+/** What a new pig record is made of; the star class is looked up, the rest starts as a fresh pig. */
+export interface NewPig {
+  /** Variety id (a number, or its decimal text for piglets made by breeding). */
+  id: number | string;
+  age: PigAge;
+  /** kg; drawn from the star class when missing. */
+  weight?: number | null;
+  gen: number;
+  state: PigState;
+  sex: PigSex;
+  /** Clock seconds. */
+  birth: number;
+  /** End of the current digestion; none when missing ("" for piglets born in the pens). */
+  shitTime?: number | string | null;
+  /** On the field (`Growing`) when missing. */
+  breedtype?: BreedType | null;
+}
+
 /**
  * Makes a pig record. The star class comes from the catalogue row of `id`; with no weight given, the
  * weight is drawn from the star class.
  */
-export function createPig(
-  id: number | string,
-  age: PigAge,
-  weight: number | null | undefined,
-  gen: number,
-  state: PigState,
-  sex: PigSex,
-  birth: number,
-  shitTime?: number | string | null,
-  breedtype?: BreedType | null,
-): PigRecord {
+export function createPig({
+  id,
+  age,
+  weight,
+  gen,
+  state,
+  sex,
+  birth,
+  shitTime,
+  breedtype,
+}: NewPig): PigRecord {
   let star = starOf(id);
   if (star === 0) {
     // A variety the catalogue does not know (or not yet loaded): keep the pig, as the lowest class.

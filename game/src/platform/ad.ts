@@ -1,6 +1,8 @@
 import { app } from '../app';
 import { random } from '../common/random';
 import { compareVersion, timePoke } from '../common/util';
+import { VIDEO_USAGE_NAMES, VideoUsage } from '../data/gametype';
+import { reportEvent } from './analytics';
 import { miniGameHost, quickGameHost, wechatHost, weiboHost } from './host';
 import type {
   BannerAd,
@@ -59,18 +61,6 @@ export const adUnits = {
   },
 };
 
-/** Usage types of `showVideoAd`, by the name the WeChat analytics events report. */
-export const VIDEO_TYPE_NAMES = [
-  '增加转盘次数',
-  '补签到',
-  '加速消化',
-  '加速配种',
-  '机器人',
-  '爱心小猪',
-  '刷新好友列表',
-  '',
-];
-
 /** Seconds vivo makes the player wait between videos. */
 const VIVO_COOLDOWN = 61;
 /** Interstitials OPPO shows at most in one run. */
@@ -117,7 +107,7 @@ class VideoState {
   /** Runs once, when the video on screen was watched to the end. */
   reward: Reward | null = null;
   /** The usage type of the video on screen, for WeChat's analytics. */
-  type: number | undefined = undefined;
+  type: VideoUsage | undefined = undefined;
   /** vivo: seconds the player still waits before the next video; below 0, none. */
   cooldown = -1;
   /** vivo: the last load or showing failed, so the next showing loads first. */
@@ -290,14 +280,9 @@ export const ad = {
   },
 
   /** WeChat's analytics event for a video asked for with a usage type. */
-  report(name: string, type: number | undefined): void {
+  report(name: string, type: VideoUsage | undefined): void {
     if (type === undefined || type === null) return;
-    const wx = wechatHost();
-    try {
-      wx?.aldSendEvent?.(name, { func: VIDEO_TYPE_NAMES[type] ?? '' });
-    } catch (err) {
-      console.log('aldSendEvent failed', err);
-    }
+    reportEvent(name, { func: VIDEO_USAGE_NAMES[type] ?? '' });
   },
 
   update(dt: number): void {
@@ -323,9 +308,9 @@ export const ad = {
 
   /**
    * Plays a rewarded video and runs `reward` once, only when the player watched it to the end. A
-   * new call replaces a reward still waiting. `type` is the usage type (see VIDEO_TYPE_NAMES).
+   * new call replaces a reward still waiting. `type` is the usage type.
    */
-  showVideoAd(reward: Reward, type?: number): void {
+  showVideoAd(reward: Reward, type?: VideoUsage): void {
     const config = app.config;
     if (config.SINA) {
       ad.showWeiboVideo(reward);
@@ -369,7 +354,7 @@ export const ad = {
   },
 
   /** vivo after a close or an error: load again, then play at once. */
-  reloadVivo(reward: Reward, type: number | undefined): void {
+  reloadVivo(reward: Reward, type: VideoUsage | undefined): void {
     const video = ad.video.ad;
     if (!video) return;
     quiet(

@@ -1,4 +1,5 @@
 import { app } from '../app';
+import { whole } from '../common/convert';
 import type { AwardEntry } from '../common/protocol';
 import { repeatForever, rotateBy } from '../engine/action/actions';
 import { Label } from '../engine/components/Label';
@@ -8,14 +9,14 @@ import { Component } from '../engine/node/Component';
 import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import type { AchievementRow, AchievementTier } from '../data/gamedata';
-import { PigAge, PigState } from '../data/gametype';
+import { AwardType } from '../data/gametype';
 import { bookCount } from '../data/userdata';
 import { createAuthBtn, createIcon, hideAuthBtn } from '../platform/hostutil';
 import type { UserInfo } from '../platform/hosts';
 import { ACHIEVEMENT_ROWS } from '../prefab/achievement';
 import { achievementReached } from './hud/redpoints';
-import { drawAward, drawOfStar, givePig, hasFreeSlot, pigletName } from './sign';
-import { whole } from '../common/convert';
+import { hasFreeSlot, payAward, pigletName, placedPig } from '../logic/awards';
+import { drawAward } from './common/award';
 
 /** Seconds the light behind the popup's reward takes for one turn. */
 const LIGHT_TURN = 5;
@@ -26,6 +27,8 @@ const VALUE_COLLECT = '#e5482f';
 const VALUE_COUNT = '#2f8fd8';
 const TEXT_DARK = '#4a2a12';
 const TEXT_PALE = '#b8a28a';
+/** What a tier of the ladder gives. */
+const TIER_AWARDS = [AwardType.Gold, AwardType.StarPiglet] as const;
 
 /** The line's text with its placeholder filled in. */
 export function achievementText(line: AchievementRow, value: number): string {
@@ -224,24 +227,20 @@ export class Achievement extends Component {
     if (!tier || !achievementReached(app.userdata, app.gamedata, row)) return false;
     const record = app.userdata;
     const award = tier.award;
-    if (award.type === 3 && !hasFreeSlot()) {
+    if (award.type === AwardType.StarPiglet && !hasFreeSlot(record)) {
       // A full pig list would swallow the piglet and the tier with it: the claim waits for room.
       app.ui.showFloatTip('养猪场已满,请先出售一些猪');
       return false;
     }
-    if (award.type === 1) {
-      // The HUD rings the coins itself when its gold rises; one sound for one reward.
-      if (!app.ui.isShow('info')) app.audio.playEffect('gold');
-      const num = whole(award.num);
-      record.gold = app.util.decodeAdd(record.gold, num);
+    // The HUD rings the coins itself when its gold rises; one sound for one reward.
+    if (award.type === AwardType.Gold && !app.ui.isShow('info')) app.audio.playEffect('gold');
+    const paid = payAward(record, award, { now: app.time.now(), accepts: TIER_AWARDS });
+    if (paid.type === AwardType.Gold) {
       app.event.emit('gold');
-      app.ui.showFloatTip('获得' + num + '金币');
-    } else if (award.type === 3) {
-      const id = drawOfStar(award.star);
-      if (id && givePig(id, PigAge.Child, PigState.Hungry)) {
-        app.ui.showFloatTip('获得了' + pigletName(award.star));
-        app.event.emit('sell');
-      }
+      app.ui.showFloatTip('获得' + paid.gold + '金币');
+    } else if (placedPig(paid) && award.type === AwardType.StarPiglet) {
+      app.ui.showFloatTip('获得了' + pigletName(award.star));
+      app.event.emit('sell');
     }
     const levels = Array.isArray(record.achievements) ? record.achievements : [0, 0, 0, 0, 0];
     while (levels.length < ACHIEVEMENT_ROWS) levels.push(0);

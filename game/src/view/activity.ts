@@ -1,4 +1,5 @@
 import { app } from '../app';
+import { whole } from '../common/convert';
 import type { Answer, AwardEntry } from '../common/protocol';
 import { repeatForever, rotateBy } from '../engine/action/actions';
 import { Label } from '../engine/components/Label';
@@ -7,17 +8,25 @@ import type { SpriteFrame } from '../engine/loader/SpriteFrame';
 import { Component } from '../engine/node/Component';
 import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
-import { GuideStep, PigAge, PigState } from '../data/gametype';
+import { AwardType, GuideStep } from '../data/gametype';
 import { pigRow } from '../data/gamedata';
 import { dateKey, isClaimedToday } from '../data/userdata';
-import { drawAward, giveAward, givePig, hasFreeSlot } from './sign';
-import { whole } from '../common/convert';
+import { awardType, hasFreeSlot, isPigAward } from '../logic/awards';
+import { drawAward, giveDailyAward } from './common/award';
 
 const DAYS = 3;
 const ALL_CLAIMED = '111';
 /** Seconds the light behind the due day takes for one turn. */
 const LIGHT_TURN = 6;
 const FESTIVAL_PIGLET = '嫦娥猪苗';
+/** The festival gives every award type but the dial's empty slot. */
+const FESTIVAL_AWARDS = [
+  AwardType.Gold,
+  AwardType.Food,
+  AwardType.StarPiglet,
+  AwardType.AdultPig,
+  AwardType.VarietyPiglet,
+] as const;
 
 /** Which festival pig the server's activity switch names; any other value means no activity. */
 export const FESTIVALS: Readonly<Record<number, number>> = { 1: 61, 2: 61, 3: 61 };
@@ -151,9 +160,9 @@ export class Activity extends Component {
       cell.active = !!award;
       if (!award) return;
       const box = cell.find('award')!;
-      if (whole(award.type) === 5) {
+      if (awardType(award) === AwardType.VarietyPiglet) {
         // The festival piglet is shown like a star piglet, under its own name.
-        drawAward(box, { ...award, type: 3 }, false);
+        drawAward(box, { ...award, type: AwardType.StarPiglet }, false);
         const name = box.find('name')!;
         name.active = true;
         (name.getComponent(Label) as Label).string = FESTIVAL_PIGLET;
@@ -182,8 +191,7 @@ export class Activity extends Component {
       return;
     }
     if (this.everGain || (i > 0 && claims[i - 1] !== '1')) return;
-    const type = whole(award.type);
-    if (type >= 3 && type <= 5 && !hasFreeSlot()) {
+    if (isPigAward(awardType(award)) && !hasFreeSlot(app.userdata)) {
       // A full pig list would swallow the pig and the day with it: the claim waits for room.
       app.ui.showFloatTip('养猪场已满,请先出售一些猪');
       return;
@@ -199,15 +207,8 @@ export class Activity extends Component {
   }
 
   private give(award: AwardEntry): void {
-    if (whole(award.type) !== 5) {
-      giveAward(award);
-      return;
-    }
-    // The festival piglet: collected in the picture book once it grows up, like any piglet.
-    const id = whole(award.id);
-    if (!pigRow(id) || !givePig(id, PigAge.Child, PigState.Hungry)) return;
-    app.ui.showFloatTip('获得了' + FESTIVAL_PIGLET);
-    app.event.emit('sell');
+    // The festival piglet is collected in the picture book once it grows up, like any piglet.
+    giveDailyAward(award, { accepts: FESTIVAL_AWARDS, varietyPiglet: FESTIVAL_PIGLET });
   }
 
   onClose(): void {

@@ -9,19 +9,17 @@ import { Component } from '../engine/node/Component';
 import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import { starOf } from '../data/gamedata';
-import { GuideStep, PigSex } from '../data/gametype';
+import { GuideStep, PigSex, VideoUsage } from '../data/gametype';
 import { parseCouple, type CoupleParent } from '../data/userdata';
 import { deliver, dueBirths, endTime } from '../logic/births';
 import { EITHER_SEX } from '../logic/formula';
 import { PARENT_POS, slotPositions } from '../prefab/breedinfo';
 import { publishedBuild } from '../common/config';
-import { BREED_SLOTS, isBusySlot } from '../logic/breeding';
+import { BREED_SLOTS, fullBreedTime, isBusySlot } from '../logic/breeding';
 import { shareDo } from '../platform/share';
 
 /** How much earlier each speed-up brings a birth. */
 export const SPEEDUP_SECONDS = 1800;
-/** Usage type of the speed-up video. */
-const VIDEO_TYPE = 3;
 /** Length of the mating animation before the panels are redrawn. */
 const MATING_TIME = 1.7;
 
@@ -121,7 +119,7 @@ export class Breedinfo extends Component {
   /** The full breeding time of the pair's higher star; the bar is measured against it. */
   private fullTime(pair: [CoupleParent, CoupleParent]): number {
     const star = Math.max(starOf(pair[0].id), starOf(pair[1].id), 1);
-    return Number.parseInt(app.gamedata.star[star - 1]?.breedTime ?? '0', 10) || 0;
+    return fullBreedTime(star);
   }
 
   redraw(): void {
@@ -216,7 +214,7 @@ export class Breedinfo extends Component {
     }
     if (c.WECHATGAME || c.QQPLAY || c.TTGAME) {
       const share = shareDo();
-      if (app.ad.isVideoLoaded()) app.ad.showVideoAd(grant, VIDEO_TYPE);
+      if (app.ad.isVideoLoaded()) app.ad.showVideoAd(grant, VideoUsage.SpeedUpBreeding);
       else if (publishedBuild() && share) {
         const doc = app.config.getdoc('normal');
         share(doc.text, doc.img, '', grant);
@@ -224,7 +222,7 @@ export class Breedinfo extends Component {
       return;
     }
     if (c.VIVO) {
-      if (app.ad.isVideoLoaded()) app.ad.showVideoAd(grant, VIDEO_TYPE);
+      if (app.ad.isVideoLoaded()) app.ad.showVideoAd(grant, VideoUsage.SpeedUpBreeding);
       return;
     }
     grant();

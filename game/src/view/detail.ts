@@ -8,7 +8,7 @@ import { Component } from '../engine/node/Component';
 import { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import { pigRow, starOf } from '../data/gamedata';
-import { GuideStep, PigAge, PigSex, PigState } from '../data/gametype';
+import { GuideStep, PigAge, PigSex, PigState, VideoUsage } from '../data/gametype';
 import { markBook, type PigRecord } from '../data/userdata';
 import { CCPig } from '../logic/ccpig';
 import { likedFoods, hasDigestionEnd, MONGREL_ID, readTime, starRow } from '../logic/pigrules';
@@ -28,8 +28,6 @@ export interface DetailArgs {
 const FEED_PRICE: Record<number, number> = { 3: 10000, 4: 30000, 5: 80000 };
 /** How much earlier a speed-up ends the digestion, in seconds. */
 const SPEED_UP_SECONDS = 600;
-/** Usage type of the speed-up video. */
-const SPEED_UP_VIDEO = 2;
 /** The medicine's row in the food table (id 9). */
 const MEDICINE_ROW = 8;
 /** Horizontal distance between two action buttons. */
@@ -578,11 +576,11 @@ export class Detail extends Component {
     const config = app.config;
     const reward = () => this.speedUpReward();
     if (config.VIVO || config.OPPO || config.SINA) {
-      if (app.ad.isVideoLoaded()) app.ad.showVideoAd(reward, SPEED_UP_VIDEO);
+      if (app.ad.isVideoLoaded()) app.ad.showVideoAd(reward, VideoUsage.SpeedUpDigestion);
       return;
     }
     if (app.ad.isVideoLoaded()) {
-      app.ad.showVideoAd(reward, SPEED_UP_VIDEO);
+      app.ad.showVideoAd(reward, VideoUsage.SpeedUpDigestion);
       return;
     }
     const doc = config.getdoc('normal');

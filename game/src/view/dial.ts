@@ -1,4 +1,5 @@
 import { app } from '../app';
+import { whole } from '../common/convert';
 import type { Answer, AwardEntry } from '../common/protocol';
 import { random } from '../common/random';
 import { timePoke } from '../common/util';
@@ -7,15 +8,21 @@ import { Label } from '../engine/components/Label';
 import { Component } from '../engine/node/Component';
 import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
-import { GuideStep, PigAge, PigState } from '../data/gametype';
+import { AwardType, GuideStep, VideoUsage } from '../data/gametype';
 import { pigRow } from '../data/gamedata';
-import { markBook } from '../data/userdata';
-import { hostApi, wechatHost } from '../platform/host';
-import { drawAward, drawOfStar, givePig, pigletName } from './sign';
-import { whole } from '../common/convert';
+import { awardType, payAward, pigletName, placedPig } from '../logic/awards';
+import { reportEvent } from '../platform/analytics';
+import { hostApi } from '../platform/host';
+import { drawAward } from './common/award';
 
-/** The usage type the advertising service reports for a spin bought with a video. */
-const VIDEO_TYPE = 0;
+/** The dial gives every award type; the empty slot gives nothing. */
+const DIAL_AWARDS = [
+  AwardType.Gold,
+  AwardType.Food,
+  AwardType.StarPiglet,
+  AwardType.AdultPig,
+  AwardType.VarietyPiglet,
+] as const;
 const SLOTS = 9;
 const SLOT_DEGREES = 40;
 /** The wheel's resting angle: slot 0 under the pointer. */
@@ -168,17 +175,11 @@ export class Dial extends Component {
     const record = app.userdata;
     record.dialnum = app.util.decodeAdd(record.dialnum, -1);
     const prize = this.awards[this.result];
-    const type = whole(prize?.type);
-    if (type === 1) record.gold = app.util.decodeAdd(record.gold, whole(prize!.num));
-    else if (type === 2) {
-      const id = whole(prize!.id);
-      if (id >= 1 && id <= 8)
-        record.foodlist[id - 1] = app.util.decodeAdd(record.foodlist[id - 1], whole(prize!.num));
-    }
+    if (prize) payAward(record, prize, { now: app.time.now(), accepts: DIAL_AWARDS, part: 'goods' });
     app.event.emit('checkredpoint', 'dial');
     this.refreshCount();
     app.event.emit('guide', [GuideStep.Dial]);
-    wechatHost()?.aldSendEvent?.('[用户行为]:开始抽奖');
+    reportEvent('[用户行为]:开始抽奖');
   }
 
   private spin(result: number): void {
@@ -196,34 +197,33 @@ export class Dial extends Component {
     app.audio.playEffect('upgrade');
     if (moveGuide) app.event.emit('guide', [GuideStep.Dial]);
     const prize = this.awards?.[this.result];
-    const type = whole(prize?.type);
-    if (type === 1) {
+    const type = awardType(prize);
+    if (type === AwardType.Gold) {
       app.ui.showFloatTip('获得' + whole(prize!.num) + '金币');
       app.event.emit('gold');
-    } else if (type === 2) {
+    } else if (type === AwardType.Food) {
       const name = app.gamedata.food[whole(prize!.id) - 1]?.name ?? '';
       app.ui.showFloatTip('获得了' + whole(prize!.num) + '个' + name);
       app.event.emit('buyfood');
-    } else if (type === 3 || type === 5) {
-      const id = type === 3 ? drawOfStar(prize!.star) : whole(prize!.id);
-      this.givePigPrize(id, PigAge.Child, PigState.Hungry, pigletName(prize!.star));
-    } else if (type === 4) {
-      const id = whole(prize!.id);
-      if (this.givePigPrize(id, PigAge.Adult, PigState.Full, pigRow(id)?.name ?? '')) markBook(id);
+    } else if (
+      type === AwardType.StarPiglet ||
+      type === AwardType.VarietyPiglet ||
+      type === AwardType.AdultPig
+    ) {
+      const paid = placedPig(
+        payAward(app.userdata, prize!, { now: app.time.now(), accepts: DIAL_AWARDS, part: 'pigs' }),
+      );
+      if (!paid) {
+        // Never claim a pig the player did not get.
+        app.ui.showFloatTip('养猪场已满,小猪无处安放');
+        return;
+      }
+      const name = type === AwardType.AdultPig ? (pigRow(paid.id)?.name ?? '') : pigletName(prize!.star);
+      app.ui.showFloatTip('获得了' + name);
+      app.event.emit('sell');
     } else {
       app.ui.showFloatTip('获得空气');
     }
-  }
-
-  private givePigPrize(id: number, age: PigAge, state: PigState, name: string): boolean {
-    if (!id || !givePig(id, age, state)) {
-      // Never claim a pig the player did not get.
-      app.ui.showFloatTip('养猪场已满,小猪无处安放');
-      return false;
-    }
-    app.ui.showFloatTip('获得了' + name);
-    app.event.emit('sell');
-    return true;
   }
 
   onClickAdd(): void {
@@ -241,7 +241,7 @@ export class Dial extends Component {
       this.refreshCount();
       app.event.emit('checkredpoint', 'dial');
     };
-    const video = () => ad.showVideoAd(grant, VIDEO_TYPE);
+    const video = () => ad.showVideoAd(grant, VideoUsage.DialSpin);
     if (c.VIVO || c.OPPO || c.SINA) {
       if (ad.isVideoLoaded()) video();
       return;

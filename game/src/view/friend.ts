@@ -1,7 +1,7 @@
 import { app } from '../app';
 import { publishedBuild } from '../common/config';
 import type { Answer } from '../common/protocol';
-import { GuideStep } from '../data/gametype';
+import { GuideStep, VideoUsage } from '../data/gametype';
 import type { FriendEntry } from '../data/relatedata';
 import { repeatForever, rotateBy } from '../engine/action/actions';
 import { Label } from '../engine/components/Label';
@@ -24,8 +24,6 @@ import { visitNeighbour } from './field/visit';
 
 /** Seconds the neighbour table stays fresh before the list fetches it again. */
 export const FRIENDS_MAX_AGE = 600;
-/** Usage type of the rewarded video that buys a fresh list. */
-export const REFRESH_VIDEO = 6;
 /** Friends that earn the neighbours' easter egg. */
 const EGG_FRIENDS = 8;
 /** A dimmed mark: that thing is no longer to be had there. */
@@ -228,7 +226,7 @@ export class Friend extends Component {
 
   onRefresh(): void {
     app.audio.playEffect('btnclick');
-    app.ad.showVideoAd(() => this.fetch(true), REFRESH_VIDEO);
+    app.ad.showVideoAd(() => this.fetch(true), VideoUsage.RefreshFriends);
   }
 
   onClose(): void {

@@ -224,7 +224,16 @@ export class Shop extends Component {
       id = GRADES[gradeId].draw();
       sex = this.balancedSex();
     }
-    return createPig(id, PigAge.Child, weight, 1, PigState.Hungry, sex, now, null, BreedType.Growing);
+    return createPig({
+      id,
+      age: PigAge.Child,
+      weight,
+      gen: 1,
+      state: PigState.Hungry,
+      sex,
+      birth: now,
+      breedtype: BreedType.Growing,
+    });
   }
 
   private balancedSex(): PigSex {

@@ -6,7 +6,7 @@ import { Component } from '../engine/node/Component';
 import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import { PigAge, PigState } from '../data/gametype';
-import { drawOfStar, givePig, hasFreeSlot } from './sign';
+import { drawOfStar, givePig, hasFreeSlot } from '../logic/awards';
 
 /** Seconds the light behind the piglet takes for one turn. */
 const LIGHT_TURN = 2;
@@ -102,7 +102,7 @@ export class StickBox extends Component {
       app.ui.showFloatTip('请从我的小程序进入游戏');
       return;
     }
-    if (!hasFreeSlot()) {
+    if (!hasFreeSlot(app.userdata)) {
       // The reward is once per player: it waits for room rather than being spent on nothing.
       app.ui.showFloatTip('养猪场已满,请先出售一些猪');
       return;
@@ -113,7 +113,7 @@ export class StickBox extends Component {
       return;
     }
     app.userdata.stickAward = true;
-    givePig(id, PigAge.Child, PigState.Hungry);
+    givePig(app.userdata, { id, age: PigAge.Child, state: PigState.Hungry }, app.time.now());
     app.ui.showFloatTip('获得了三星猪苗');
     app.event.emit('sell');
     app.event.emit('refreshStick');

@@ -1,4 +1,5 @@
 import { app } from '../../app';
+import { VideoUsage } from '../../data/gametype';
 import { random } from '../../common/random';
 import { decodeAdd } from '../../data/encoding';
 import { callFunc, repeat, scaleTo, sequence, spawn, tween } from '../../engine/action/actions';
@@ -15,8 +16,6 @@ const WAVE_LENGTH = 50;
 const PULSE = 1.2;
 /** Pulses of one flight: as many 2.4-second pulses as start within the 30 seconds. */
 const PULSES = Math.ceil(FLIGHT / (2 * PULSE));
-/** Rewarded-video usage type of the gift. */
-const VIDEO_TYPE = 5;
 
 /** The flying gift: a pig that crosses the farm every few minutes and gives gold when tapped. */
 export class FarmGift {
@@ -87,7 +86,7 @@ export class FarmGift {
       confirm: () => {
         const c = app.config;
         const withVideo = c.WECHATGAME || c.QQPLAY || c.TTGAME || c.VIVO || c.NATIVE || c.SINA;
-        if (withVideo && app.ad.isVideoLoaded()) app.ad.showVideoAd(reward, VIDEO_TYPE);
+        if (withVideo && app.ad.isVideoLoaded()) app.ad.showVideoAd(reward, VideoUsage.Gift);
         else reward();
       },
       cancel: () => {},

@@ -1,6 +1,6 @@
 import { app } from '../../app';
 import { isGuided, sec2hhmmss, timePoke } from '../../common/util';
-import { GuideStep } from '../../data/gametype';
+import { GuideStep, VideoUsage } from '../../data/gametype';
 import { callFunc, moveBy, moveTo, repeatForever, sequence } from '../../engine/action/actions';
 import type { Action } from '../../engine/action/Action';
 import { Label } from '../../engine/components/Label';
@@ -14,8 +14,6 @@ import { isVisiting } from './common';
 const SHIFT = 900;
 /** Units per second. */
 const SPEED = 300;
-/** Rewarded-video usage type of hiring the robot. */
-const VIDEO_TYPE = 4;
 const TEXT_WORKING = '再次点我\n捡屎时长累加';
 const TEXT_IDLE = '我爱劳动\n点我帮你拣屎';
 const BUBBLE_Y = 112;
@@ -73,7 +71,7 @@ export class FarmRobot {
     }
     const c = app.config;
     const ad = app.ad;
-    const video = () => ad.showVideoAd(hire, VIDEO_TYPE);
+    const video = () => ad.showVideoAd(hire, VideoUsage.Robot);
     if (c.VIVO || c.SINA) {
       if (ad.isVideoLoaded()) video();
     } else if (c.OPPO) {

@@ -132,17 +132,16 @@ export function adoptedPiglet(theirs: PigRecord, now: number): PigRecord | null 
   // A piglet at or past the adult weight would grow up at its first meal: draw a piglet's weight.
   const fair = Number.isFinite(weight) && weight > 0 && (!row || weight < minWeightOf(row));
   const sex = Number(theirs.sex) === PigSex.Female ? PigSex.Female : PigSex.Male;
-  return createPig(
+  return createPig({
     id,
-    PigAge.Child,
-    fair ? weight : null,
-    Number.isInteger(gen) && gen >= 1 ? gen : 1,
-    PigState.Hungry,
+    age: PigAge.Child,
+    weight: fair ? weight : null,
+    gen: Number.isInteger(gen) && gen >= 1 ? gen : 1,
+    state: PigState.Hungry,
     sex,
-    now,
-    null,
-    BreedType.Growing,
-  );
+    birth: now,
+    breedtype: BreedType.Growing,
+  });
 }
 
 /** The first slot of the player's record with room for one more pig, or −1. */
@@ -310,17 +309,16 @@ export class FarmVisit {
       }
     }
     if (slot < 0) return null;
-    const pig = createPig(
+    const pig = createPig({
       id,
-      PigAge.Adult,
-      decimal(row.baseWeightMin),
-      1,
-      PigState.Hungry,
-      PigSex.Male,
-      app.time.now(),
-      null,
-      BreedType.Growing,
-    );
+      age: PigAge.Adult,
+      weight: decimal(row.baseWeightMin),
+      gen: 1,
+      state: PigState.Hungry,
+      sex: PigSex.Male,
+      birth: app.time.now(),
+      breedtype: BreedType.Growing,
+    });
     return { slot, pig };
   }
 
