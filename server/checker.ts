@@ -1,5 +1,6 @@
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { factsOf, parseRecord, type PlayerFacts } from './records';
+import { threadEntry } from './thread';
 
 /**
  * The check of a saved record (read the JSON, check its shape, work out what neighbours see).
@@ -28,16 +29,6 @@ export const inlineChecker: RecordChecker = {
   async close() {},
 };
 
-/** Like the store thread: a small module registers the TypeScript loader, then loads this file. */
-function threadEntry(): URL {
-  const self = import.meta.url;
-  if (self.endsWith('.js')) return new URL(self);
-  const boot = `import { register } from ${JSON.stringify(import.meta.resolve('tsx/esm/api'))};
-register();
-await import(${JSON.stringify(self)});`;
-  return new URL('data:text/javascript,' + encodeURIComponent(boot));
-}
-
 interface Job {
   id: number;
   openid: string;
@@ -51,7 +42,7 @@ export function threadedChecker(threads: number): RecordChecker {
   let next = 1;
   let closing = false;
   const pool = Array.from({ length: threads }, () => {
-    const w = new Worker(threadEntry(), { workerData: { checker: true } });
+    const w = new Worker(threadEntry(import.meta.url), { workerData: { checker: true } });
     w.on('message', (m: { id: number; verdict: Verdict }) => {
       waiting.get(m.id)?.done(m.verdict);
       waiting.delete(m.id);

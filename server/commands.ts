@@ -9,7 +9,7 @@ import {
   channelOf,
   type Answer,
 } from '../game/src/common/protocol';
-import { newUserRecord } from '../game/src/data/userdata';
+import { newUserRecord, PIG_SLOTS } from '../game/src/data/userdata';
 import { hashToken, newToken, resolveAccount } from './accounts';
 import type { RecordChecker } from './checker';
 import {
@@ -59,7 +59,6 @@ export class TooMany extends Refusal {
   }
 }
 
-const PIG_SLOTS = 44;
 const MAX_VARIETY = 64;
 const MAX_GEN = 9999;
 const MAX_GROWNS = 2 ** 31 - 1;

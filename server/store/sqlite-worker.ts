@@ -1,4 +1,5 @@
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { threadEntry } from '../thread';
 import { SqliteStore, startCheckpointer } from './sqlite';
 import type { Store } from './types';
 
@@ -51,19 +52,6 @@ const METHODS = [
   'setMeta',
 ] as const satisfies readonly (keyof Store)[];
 
-/**
- * The thread runs this very file, which is TypeScript: a small module first registers the
- * TypeScript loader in the thread, then loads it.
- */
-function threadEntry(): URL {
-  const self = import.meta.url;
-  if (self.endsWith('.js')) return new URL(self);
-  const boot = `import { register } from ${JSON.stringify(import.meta.resolve('tsx/esm/api'))};
-register();
-await import(${JSON.stringify(self)});`;
-  return new URL('data:text/javascript,' + encodeURIComponent(boot));
-}
-
 /** The thread and the calls waiting for its answers. */
 class StoreThread {
   readonly worker: Worker;
@@ -73,8 +61,10 @@ class StoreThread {
   dead: Error | null = null;
 
   constructor(file: string, synchronous: 'NORMAL' | 'FULL') {
-    this.worker = new Worker(threadEntry(), { workerData: { file, synchronous } });
-    this.checkpointer = new Worker(threadEntry(), { workerData: { file, checkpointer: true } });
+    this.worker = new Worker(threadEntry(import.meta.url), { workerData: { file, synchronous } });
+    this.checkpointer = new Worker(threadEntry(import.meta.url), {
+      workerData: { file, checkpointer: true },
+    });
     this.checkpointer.on('error', (err) => console.error('checkpoint thread failed:', err.message));
     this.worker.on('message', (r: Reply) => {
       const w = this.waiting.get(r.id);

@@ -39,7 +39,11 @@ export const province = {
 
 export type ProvinceCode = keyof typeof province;
 
-/** Display name of a province code; unknown or missing codes show as "其他". */
-export function provinceName(code: string | null | undefined): string {
-  return code && Object.hasOwn(province, code) ? province[code as ProvinceCode] : province.ETC;
+/**
+ * Display name of a province code; a code missing from the table has no name (""), so the regional
+ * board is not offered for it. "ETC", the code the server gives when it knows none, is in the table.
+ */
+export function provinceName(code: unknown): string {
+  const key = typeof code === 'string' ? code : String(code ?? '');
+  return Object.hasOwn(province, key) ? province[key as ProvinceCode] : '';
 }

@@ -82,3 +82,12 @@ export function weiboHost(): WeiboHost | null {
 export function nativeBridge(): NativeBridge | null {
   return config.NATIVE ? (hostGlobals().jsb ?? null) : null;
 }
+
+/**
+ * Leaves the game: the mini-game exits on WeChat, QQ and Toutiao, and unless `quickGames` is false
+ * the quick game exits on vivo and OPPO. Other builds stay where they are.
+ */
+export function leaveGame({ quickGames = true }: { quickGames?: boolean } = {}): void {
+  if (config.WECHATGAME || config.QQPLAY || config.TTGAME) miniGameHost()?.exitMiniProgram?.();
+  else if (quickGames && (config.VIVO || config.OPPO)) quickGameHost()?.exitApplication?.();
+}

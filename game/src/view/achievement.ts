@@ -8,6 +8,7 @@ import { Sprite } from '../engine/components/Sprite';
 import { Component } from '../engine/node/Component';
 import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
+import { acceptUserInfo } from './common/auth';
 import type { AchievementRow, AchievementTier } from '../data/gamedata';
 import { AwardType } from '../data/gametype';
 import { bookCount } from '../data/userdata';
@@ -133,13 +134,7 @@ export class Achievement extends Component {
   }
 
   private onAuthorised(info: UserInfo | null | undefined): void {
-    if (!info) return;
-    const record = app.userdata;
-    record.isauth = true;
-    app.event.emit('setUserinfo', info);
-    record.nickname = String(info.nickName ?? record.nickname);
-    record.icon = String(info.avatarUrl ?? record.icon);
-    if (!this.node.active) return;
+    if (!acceptUserInfo(info) || !this.node.active) return;
     this.drawHeader();
     this.auth.active = false;
   }

@@ -13,7 +13,7 @@ import { bookCount, inBook, newUserRecord, userdata } from '../data/userdata';
 import { storage } from '../common/storage';
 import { launch } from '../platform/launch';
 import { sendSave } from '../platform/save';
-import { miniGameHost, quickGameHost } from '../platform/host';
+import { leaveGame } from '../platform/host';
 import { BOOK_GRID, PARENT_SLOTS } from '../prefab/book';
 
 /** The tab sequence that opens the data reset prompt. */
@@ -333,9 +333,7 @@ export class Book extends Component {
         answered: () => {
           const key = launch.storageKey();
           if (key) storage.removeItem(key);
-          const c = app.config;
-          if (c.WECHATGAME || c.QQPLAY || c.TTGAME) miniGameHost()?.exitMiniProgram?.();
-          else if (c.VIVO || c.OPPO) quickGameHost()?.exitApplication?.();
+          leaveGame();
         },
       },
     );

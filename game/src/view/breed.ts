@@ -13,7 +13,8 @@ import { BREED_SLOTS, breedDuration, isBusySlot } from '../logic/breeding';
 import { saleTotal, saleValue } from '../logic/sale';
 import { publishedBuild } from '../common/config';
 import { shareDo } from '../platform/share';
-import { miniGameHost, wechatHost } from '../platform/host';
+import { leaveGame } from '../platform/host';
+import { reportEvent } from '../platform/analytics';
 import { BOARD_SLOTS, PENS_GRID, pensInk, pensItem } from '../prefab/breed';
 import { Kit } from '../prefab/kit';
 import { int, isPig } from '../common/convert';
@@ -519,13 +520,7 @@ export class Breed extends Component {
       this.shareBeg(slot, pig, deadline, true);
       this.selection.clear();
       this.refresh();
-      if (app.config.WECHATGAME) {
-        try {
-          wechatHost()?.aldSendEvent?.('[用户行为]:求配种', {});
-        } catch (err) {
-          console.log('aldSendEvent failed', err);
-        }
-      }
+      reportEvent('[用户行为]:求配种', {});
     });
   }
 
@@ -582,10 +577,8 @@ export class Breed extends Component {
 
   onCheat(): void {
     app.ui.showFloatTip('用户数据异常');
-    this.scheduleOnce(() => {
-      const c = app.config;
-      if (c.WECHATGAME || c.QQPLAY || c.TTGAME) miniGameHost()?.exitMiniProgram?.();
-    }, 1);
+    // Only the mini-games are left from the pens; a quick game keeps running.
+    this.scheduleOnce(() => leaveGame({ quickGames: false }), 1);
   }
 }
 

@@ -22,7 +22,7 @@ import {
   type GuideStepData,
   type GuideSub,
 } from '../data/guidedata';
-import { wechatHost } from '../platform/host';
+import { reportEvent } from '../platform/analytics';
 
 /** The overlay's width; wide enough to cover the screen from any control. */
 const OVERLAY_WIDTH = 1440;
@@ -264,7 +264,7 @@ export class Guide extends Component {
 
   /** WeChat's statistics learn where players stop in the tutorial. */
   private report(data: GuideStepData): void {
-    wechatHost()?.aldSendEvent?.('[新手引导啊]:' + data.label);
+    reportEvent('[新手引导啊]:' + data.label);
   }
 
   private setupFinger(sub: GuideSub): void {

@@ -8,8 +8,9 @@ import { Component } from '../engine/node/Component';
 import { instantiate } from '../engine/node/instantiate';
 import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
+import { acceptUserInfo } from './common/auth';
 import { uncode } from '../data/encoding';
-import { province as provinceNames } from '../data/province';
+import { provinceName } from '../data/province';
 import { createAuthBtn, createIcon, hideAuthBtn } from '../platform/hostutil';
 import { miniGameHost } from '../platform/host';
 import type { UserInfo } from '../platform/hosts';
@@ -98,7 +99,7 @@ export class Rank extends Component {
 
   onShow(): void {
     app.ad.showBannerAd();
-    const name = this.provinceName();
+    const name = provinceName(app.userdata.province);
     this.tabs.province.active = name !== '';
     if (name) (this.tabs.province.find('label')!.getComponent(Label) as Label).string = name + '榜';
     const config = app.config;
@@ -116,13 +117,6 @@ export class Rank extends Component {
   override update(): void {
     // The host's button is shared with other screens whose callback may take the answer.
     if (this.askedAuth && app.userdata.isauth) this.draw();
-  }
-
-  private provinceName(): string {
-    const code = String(app.userdata.province ?? '');
-    return Object.prototype.hasOwnProperty.call(provinceNames, code)
-      ? String(provinceNames[code as keyof typeof provinceNames])
-      : '';
   }
 
   private onTab(mode: RankMode): void {
@@ -287,13 +281,7 @@ export class Rank extends Component {
   }
 
   private onAuthorised(info: UserInfo | null | undefined): void {
-    if (!info) return;
-    const record = app.userdata;
-    record.isauth = true;
-    app.event.emit('setUserinfo', info);
-    record.nickname = String(info.nickName ?? record.nickname);
-    record.icon = String(info.avatarUrl ?? record.icon);
-    if (this.node.active) this.draw();
+    if (acceptUserInfo(info) && this.node.active) this.draw();
   }
 
   onClose(): void {

@@ -8,7 +8,7 @@ import { toFriendTable } from '../../logic/neighbours';
 import { delayTime, fadeIn, fadeOut, repeatForever, sequence } from '../../engine/action/actions';
 import { Label } from '../../engine/components/Label';
 import type { Node } from '../../engine/node/Node';
-import { miniGameHost, quickGameHost } from '../../platform/host';
+import { leaveGame } from '../../platform/host';
 import type { GameView } from '../game';
 import { GIFT_PERIOD } from './gift';
 import { fieldRow, isVisiting, pensFull, pigAt } from './common';
@@ -240,9 +240,7 @@ export class FarmChecks {
   onCheat(): void {
     app.ui.showFloatTip('游戏数据异常');
     this.view.scheduleOnce(() => {
-      const c = app.config;
-      if (c.WECHATGAME || c.QQPLAY || c.TTGAME) miniGameHost()?.exitMiniProgram?.();
-      else if (c.VIVO || c.OPPO) quickGameHost()?.exitApplication?.();
+      leaveGame();
     }, 1);
   }
 
