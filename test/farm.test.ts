@@ -74,6 +74,8 @@ describe('feeding a piglet on the field', () => {
     expect(record.fieldfood.slice(0, 3)).toEqual([0, 0, 0]);
     expect(uncode(record.growns)).toBe(1);
     expect(record.book[1]).toBe('1');
+    // Past the upgrade lesson, the farm shows the grown pig's card.
+    expect(game.isShown('detail')).toBe(true);
     expect(uncode(record.shitnumber)).toBeGreaterThanOrEqual(2);
     await game.waitFor(() => game.audio.effects().includes('audios/grown'), 1);
   });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startGame, type Game } from './harness';
 import { Sprite } from '../game/src/engine/components/Sprite';
 import { Node } from '../game/src/engine/node/Node';
-import { buildPigNode } from '../game/src/logic/ccpig';
+import { buildPigNode } from '../game/src/prefab/pig';
 
 const running: Game[] = [];
 

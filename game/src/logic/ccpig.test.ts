@@ -12,7 +12,8 @@ import { SpriteFrame } from '../engine/loader/SpriteFrame';
 import { Node } from '../engine/node/Node';
 import { Sprite } from '../engine/components/Sprite';
 import { Label } from '../engine/components/Label';
-import { buildPigNode, CCPig, digestClock, OLDKING_SPOTS, PIG_SKELETON, TRUCK_SPOT } from './ccpig';
+import { buildPigNode, PIG_SKELETON } from '../prefab/pig';
+import { CCPig, digestClock, OLDKING_SPOTS, TRUCK_SPOT } from './ccpig';
 import { ALL_GUIDED, guided, pig, setFarm } from './farm.testutil';
 
 const T0 = 1_700_000_000;
@@ -241,7 +242,7 @@ describe('digestion and growth', () => {
     expect(emitted('checkguide')).toEqual([GuideStep.SellPig, GuideStep.ToBreed]);
   });
 
-  it('enters a new variety in the picture book once, and opens the detail after the upgrade step', () => {
+  it('enters a new variety in the picture book once, and tells the farm which slot grew up', () => {
     const ready = (id: number) => pig({ id, weight: 49, state: PigState.Full, shitTime: T0 - 1, birth: T0 });
     const a = spawn(ready(2), 3);
     run(0.6);
@@ -252,7 +253,9 @@ describe('digestion and growth', () => {
     expect(emitted('checkredpoint')).toEqual(['book']);
     expect(emitted('checkbigname')).toEqual(['猪场小菜鸟']);
     expect(uncode(userdata.growns)).toBe(1);
-    expect(show).toHaveBeenCalledWith('detail', { idxs: 3 });
+    // The farm opens the card; the actor opens no screen itself.
+    expect(emitted('grown')).toEqual([3]);
+    expect(show).not.toHaveBeenCalled();
     expect(sound).toHaveBeenCalledWith('grown');
 
     emit.mockClear();

@@ -4,23 +4,10 @@
  * picture book, cure) and draws the pig (state bubble, picture, size, tint, idle/sleep/run
  * behaviour, drag and truck positions).
  *
- * Node layout, made by `buildPigNode(slot)`; the farm and the tests use the same builder:
- *
- *   pig<slot>         the item, child of the field; this component; 160 × 140, anchor in the middle.
- *                     Its position is the pig's place in field coordinates; the farm's touch target.
- *     shadow          Sprite "image/common/shadow", under the feet
- *     look            Node: the size scale (0.7 to 1 for piglets) and the bounce after a meal
- *       body          Sprite (the pig picture) + Skeleton (set "pig": Idle, Sleep, Run); its colour is
- *                     the tint and its scaleX sign the facing (pictures face left; −1 faces right)
- *     gen             Label: the generation, "2代猪"
- *     new             Sprite "image/common/new": a piglet of a variety not in the picture book yet
- *     bubble          Sprite "image/common/bubble": the state bubble over the pig
- *       food1, food2  Sprite: the liked foods of a hungry piglet (the food sprites of `res`)
- *       ill           Sprite "image/common/ill"
- *       sell          Sprite "image/common/sell": a grown mongrel
- *       male, female  Sprite "image/common/male" / "image/common/female": a grown pig's sex
- *       digest        Node: title (Label "消化中..."), time (Label "04:30"),
- *                     auto (Sprite "image/common/autofeed") while on automatic feeding
+ * Its rules (eating, digestion, growing up, the picture book, the cure) are the steps of
+ * `logic/piglife`; its node layout is built by `prefab/pig` (`buildPigNode`), which lists the names
+ * it finds. What happens to the pig reaches the farm as events (`eaten`, `addshit`, `grown` with the
+ * slot, `cured`, `getoffcar`); the actor opens no screen itself.
  *
  * Of its parent, the field, the actor reads the content size (random places) and the food items:
  * the item of trough k is `foods/food<k>` under the field (the food layer at the field's origin).
@@ -28,50 +15,39 @@
 import { app } from '../app';
 import { random } from '../common/random';
 import { isGuided } from '../common/util';
-import { decodeAdd, uncode } from '../data/encoding';
-import { starOf } from '../data/gamedata';
-import { GuideStep, PigAge, PigSex, PigState, PigStatus } from '../data/gametype';
-import { inBook, markBook, type PigRecord } from '../data/userdata';
+import { GuideStep, PigSex, PigState, PigStatus } from '../data/gametype';
+import { inBook, type PigRecord } from '../data/userdata';
 import { callFunc, moveTo, scaleTo, sequence } from '../engine/action/actions';
 import { Label } from '../engine/components/Label';
 import { Skeleton } from '../engine/components/Skeleton';
 import { Sprite } from '../engine/components/Sprite';
-import type { Loader } from '../engine/loader/Loader';
 import type { SpriteFrame } from '../engine/loader/SpriteFrame';
 import { Component } from '../engine/node/Component';
 import { rgb, type Vec2 } from '../engine/node/math';
 import { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
-import { Kit } from '../prefab/kit';
 import { formula } from './formula';
 import { OLDKING } from './neighbours';
-import { cutWeight } from './pig';
 import {
-  digestionDue,
-  digestionTime,
-  grownWeight,
-  hasDigestionEnd,
-  isTutorialFeeding,
-  lateness,
-  likedFoods,
-  minWeightOf,
-  mongrelAllowed,
-  mongrelChanceOnFarm,
-  MONGREL_ID,
-  readTime,
-  starRow,
-  troughFood,
-} from './pigrules';
+  cure,
+  dropDung,
+  eatFromTrough,
+  endDigestion,
+  enterBook,
+  feedAutomatically,
+  findTrough,
+  firstTwoArePair,
+  growUp,
+  isIll,
+  isPiglet,
+  otherBehaviour,
+  varietyOf,
+} from './piglife';
+import { digestionDue, likedFoods, minWeightOf, MONGREL_ID, readTime, starRow } from './pigrules';
 
-/** The skeleton set whose Idle, Sleep and Run animations the pig plays. */
-export const PIG_SKELETON = 'pig';
 export const ANIM_IDLE = 'Idle';
 export const ANIM_SLEEP = 'Sleep';
 export const ANIM_RUN = 'Run';
-
-/** Size of a pig item: the adult picture's size. */
-export const PIG_NODE_W = 160;
-export const PIG_NODE_H = 140;
 
 /** Where a pig on the truck stands, in field coordinates. */
 export const TRUCK_SPOT: Readonly<Vec2> = { x: -130, y: 435 };
@@ -100,9 +76,6 @@ const EAT_REACH = 20;
 const DRAG_LIFT = 80;
 /** Drawing index of a held pig among the field's children. */
 const DRAG_INDEX = 4;
-const TUTORIAL_DIGESTION = 10;
-/** Draws of the next behaviour before giving up on the source. */
-const REDRAWS = 16;
 const TINT_SECONDS = 5;
 const TINT_RED = rgb(255, 200, 200);
 const TINT_ILL = rgb(200, 255, 200);
@@ -120,30 +93,6 @@ export function digestTitle(seconds: number): string {
 export function digestClock(rest: number): string {
   const s = Math.max(0, Math.floor(rest));
   return String(Math.floor(s / 60)).padStart(2, '0') + ':' + String(s % 60).padStart(2, '0');
-}
-
-/**
- * A random one of run, idle and sleep other than `current`, drawn again while equal. A source stuck on
- * one value must not hang the frame: after a number of equal draws (one chance in forty million) the
- * next behaviour in order is taken.
- */
-function otherBehaviour(current: number): PigStatus {
-  let next = Math.floor(random() * 3);
-  for (let tries = 1; tries < REDRAWS && next === current; tries++) next = Math.floor(random() * 3);
-  if (next === current) next = (current + 1) % 3;
-  return next as PigStatus;
-}
-
-function isPiglet(pig: PigRecord): boolean {
-  return Number(pig.age) === PigAge.Child;
-}
-
-function isIll(pig: PigRecord): boolean {
-  return Number(pig.state) === PigState.Ill;
-}
-
-function varietyOf(pig: PigRecord): number {
-  return Number.parseInt(String(pig.id), 10);
 }
 
 export class CCPig extends Component {
@@ -309,7 +258,7 @@ export class CCPig extends Component {
         return;
       }
       if (this.tofood === null) {
-        const trough = this.findTrough();
+        const trough = findTrough(pig, record.fieldfood);
         if (trough !== null) this.goToEat(trough);
       }
     }
@@ -317,78 +266,32 @@ export class CCPig extends Component {
     this.tick = 0;
   }
 
-  /** The lowest trough holding a food this pig likes, or null. */
-  private findTrough(): number | null {
-    const pig = this.data;
-    if (!pig) return null;
-    const [first, second] = likedFoods(pig.id);
-    const troughs = app.userdata.fieldfood ?? [];
-    for (let k = 0; k < troughs.length; k++) {
-      const food = troughFood(troughs[k]);
-      if (food !== 0 && (food === first || food === second)) return k;
-    }
-    return null;
-  }
-
   /** Eats the food of a trough, when there is food and the pig stands by it. */
   toEat(trough: number): void {
     const pig = this.data;
-    const record = app.userdata;
-    if (!pig || !Array.isArray(record.fieldfood)) return;
-    const food = troughFood(record.fieldfood[trough]);
-    if (food === 0) return;
+    if (!pig) return;
     const at = this.troughPosition(trough);
     if (at && Math.hypot(at.x - this.node.x, at.y - this.node.y) > EAT_REACH) return;
-    // Only a hungry pig eats; one that fell ill on the way leaves the food lying.
-    if (Number(pig.state) !== PigState.Hungry) return;
-    const row = starRow(pig.star);
-    if (!row) {
-      console.error('pig of unknown star cannot eat', pig.star);
-      return;
-    }
-    record.fieldfood[trough] = 0;
-    app.event.emit('eaten', trough);
-    pig.know = (Number(pig.know) || 1) + 1;
-    pig.state = PigState.Full;
-    const now = app.time.now();
-    const d = digestionTime(row);
-    const [first, second] = likedFoods(pig.id);
-    pig.shitTime = now + (food === second && food !== first ? d / 2 : d);
-    if (isTutorialFeeding(record.guidestep)) pig.shitTime = now + TUTORIAL_DIGESTION;
+    if (eatFromTrough(app.userdata, pig, trough, app.time.now())) app.event.emit('eaten', trough);
   }
 
   /** A meal without a trough, for a pig on automatic feeding: it digests in half the time. */
   automaticFood(): void {
-    const pig = this.data;
-    const row = pig ? starRow(pig.star) : undefined;
-    if (!pig || !row) return;
-    pig.state = PigState.Full;
-    pig.know = (Number(pig.know) || 1) + 1;
-    pig.shitTime = app.time.now() + digestionTime(row) / 2;
+    if (this.data) feedAutomatically(this.data, app.time.now());
   }
 
   /** Ends a digestion: the piglet grows, drops dung, and may grow up. */
   toShit(): void {
     const pig = this.data;
-    if (!pig || !isPiglet(pig) || isIll(pig)) return;
-    const row = starRow(pig.star);
-    if (!row) return;
+    if (!pig) return;
     const record = app.userdata;
-    const now = app.time.now();
-    const before = Number(pig.weight) || 0;
-    pig.weight = grownWeight(before, row, isTutorialFeeding(record.guidestep));
-    pig.shitTime = null;
-    pig.state = PigState.Hungry;
-    app.event.emit('addshit', {
-      pos: { x: this.node.x, y: this.node.y },
-      weight: cutWeight(pig.weight - before),
-    });
-    record.shitnumber = decodeAdd(record.shitnumber, 1);
-    // More dung than the farm can stand: the next illness strike comes an illness period after it.
-    record.illtime =
-      uncode(record.shitnumber) > app.gamedata.illshitnumber ? now + app.gamedata.illperiod : 0;
+    const done = endDigestion(record, pig);
+    if (!done) return;
+    // The farm places the new dung by the count before it.
+    app.event.emit('addshit', { pos: { x: this.node.x, y: this.node.y }, weight: done.gained });
+    dropDung(record, app.time.now());
     app.event.emit('guide', [GuideStep.PickShit]);
-    if (pig.weight >= minWeightOf(row)) {
+    if (done.grown) {
       app.event.emit('guide', [GuideStep.PickShit]);
       this.grown();
     } else {
@@ -396,59 +299,38 @@ export class CCPig extends Component {
     }
   }
 
-  /** Turns the piglet into an adult, perhaps a mongrel, and enters it in the picture book. */
+  /**
+   * Turns the piglet into an adult, perhaps a mongrel, and enters it in the picture book. The farm
+   * hears `grown` with the slot, and opens the pig's card once the tutorial allows.
+   */
   grown(): void {
     const pig = this.data;
     if (!pig) return;
     const record = app.userdata;
-    const now = app.time.now();
-    const row = starRow(pig.star);
-    pig.age = PigAge.Adult;
-    const late = row ? lateness(now, pig.birth, row) : 0;
-    // The draw comes first, whether or not mongrels are allowed yet.
-    if (random() < mongrelChanceOnFarm(pig.gen, late) && mongrelAllowed(record)) {
-      pig.id = MONGREL_ID;
-      pig.star = starOf(MONGREL_ID) || 1;
-    }
-    record.growns = decodeAdd(record.growns, 1);
+    growUp(record, pig, app.time.now());
     this.look.stopActionByTag(BOUNCE_TAG);
     this.sizeScale = 1;
     this.look.setScale(1, 1);
     this.refresh();
-    app.event.emit('grown');
-
-    if (isGuided(GuideStep.Upgrade_1)) app.ui.show('detail', { idxs: this.index });
+    if (this.index !== null) app.event.emit('grown', this.index);
 
     if (!isGuided(GuideStep.FeedPig_0)) app.event.emit('guide', [GuideStep.FeedPig_0]);
-    if (!isGuided(GuideStep.FeedPig_1) && this.firstTwoArePair())
+    if (!isGuided(GuideStep.FeedPig_1) && firstTwoArePair(record.piglist))
       app.event.emit('guide', [GuideStep.FeedPig_1]);
     if (!isGuided(GuideStep.SellPig)) app.event.emit('checkguide', GuideStep.SellPig);
     if (!isGuided(GuideStep.ToBreed)) app.event.emit('checkguide', GuideStep.ToBreed);
 
-    const id = varietyOf(pig);
-    if (!inBook(id, record.book) && markBook(id, record)) {
-      (record.booknew ??= {})[String(id)] = true;
-      (record.grownlist ??= {})[String(this.index)] = 1;
+    if (enterBook(record, pig, this.index)) {
       app.event.emit('checkredpoint', 'book');
       app.event.emit('checkbigname', formula.getBigName(record.book));
     }
     app.audio.playEffect('grown');
   }
 
-  /** Slots 0 and 1 hold grown pigs of opposite sex: the tutorial's first breeding pair. */
-  private firstTwoArePair(): boolean {
-    const [a, b] = app.userdata.piglist;
-    if (typeof a !== 'object' || !a || typeof b !== 'object' || !b) return false;
-    return (
-      Number(a.age) === PigAge.Adult && Number(b.age) === PigAge.Adult && Number(a.sex) !== Number(b.sex)
-    );
-  }
-
   /** Cures an ill pig: it goes on digesting when it has a digestion end, else it is hungry. */
   toCure(): void {
     const pig = this.data;
-    if (!pig || !isIll(pig)) return;
-    pig.state = hasDigestionEnd(pig.shitTime) ? PigState.Full : PigState.Hungry;
+    if (!pig || !cure(pig)) return;
     app.event.emit('cured');
     this.tintTime = null;
     this.body.color = WHITE;
@@ -754,54 +636,3 @@ export class CCPig extends Component {
 }
 
 registerComponent('ccpig', CCPig);
-
-/**
- * Makes the pig item of a slot with the layout above and its actor attached. The pictures load
- * through `loader` (the engine's loader by default); without one the item is built bare.
- */
-export function buildPigNode(slot: number, loader: Loader | null = app.loader): Node {
-  const k = new Kit(loader);
-  const body = k.sprite('body', null);
-  body.getComponent(Sprite)!.sizeMode = 'trimmed';
-  const skeleton = body.addComponent(Skeleton);
-  skeleton.setName = PIG_SKELETON;
-  const digest = k.node(
-    'digest',
-    {},
-    k.label('title', '消化中...', { y: 16, size: 22, color: 0x7a4a12 }),
-    k.label('time', '00:00', { y: -12, size: 26, bold: true, color: 0x7a4a12 }),
-    k.sprite('auto', 'image/common/autofeed', { x: 52, y: 22, w: 32, h: 32, active: false }),
-  );
-  const mark = (name: string, path: string) => k.sprite(name, path, { w: 44, h: 44, active: false });
-  const bubble = k.sprite(
-    'bubble',
-    'image/common/bubble',
-    { y: 118, w: 128, h: 84, active: false },
-    k.sprite('food1', null, { w: 48, h: 42, y: 6, active: false }),
-    k.sprite('food2', null, { w: 48, h: 42, y: 6, active: false }),
-    mark('ill', 'image/common/ill'),
-    mark('sell', 'image/common/sell'),
-    mark('male', 'image/common/male'),
-    mark('female', 'image/common/female'),
-    digest,
-  );
-  digest.active = false;
-  const node = k.node(
-    'pig' + slot,
-    { w: PIG_NODE_W, h: PIG_NODE_H, anchor: [0.5, 0.5] },
-    k.sprite('shadow', 'image/common/shadow', { y: -62, w: 128, h: 26, opacity: 160 }),
-    k.node('look', {}, body),
-    k.label('gen', '', {
-      y: -82,
-      size: 22,
-      bold: true,
-      color: 0xffffff,
-      outline: [0x7a4a12, 2],
-      active: false,
-    }),
-    k.sprite('new', 'image/common/new', { x: -52, y: 58, w: 60, h: 30, active: false }),
-    bubble,
-  );
-  node.addComponent(CCPig);
-  return node;
-}

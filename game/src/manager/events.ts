@@ -87,8 +87,8 @@ export interface GameEvents {
   updateBottomPos: { pos: Vec2 };
   /** start, pens, dial → cross-promotion bar: moves its chief button */
   updateChiefPos: { pos: Vec2 };
-  /** pig actor, a piglet grew up → nobody yet */
-  grown: void;
+  /** pig actor, a piglet grew up (its slot) → farm: opens its card once the upgrade lesson is done */
+  grown: number;
   /** pig actor, cured → nobody yet */
   cured: void;
   /** request manager, no answer in time (the command) → nobody yet */
@@ -114,7 +114,6 @@ export type EventListener<M, K extends keyof M> = (arg: M[K]) => void;
  */
 export const ONE_SIDED: Partial<Record<EventName, 'emitted only' | 'listened only'>> = {
   // Kept for the screens that may want them; emitting costs nothing.
-  grown: 'emitted only',
   cured: 'emitted only',
   timeout: 'emitted only',
   'server-closed': 'emitted only',

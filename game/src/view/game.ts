@@ -1,4 +1,5 @@
 import { app } from '../app';
+import { GuideStep } from '../data/gametype';
 import { random } from '../common/random';
 import type { HomeData } from '../logic/neighbours';
 import { moveTo, scaleTo, sequence } from '../engine/action/actions';
@@ -133,6 +134,7 @@ export class GameView extends Component {
     app.event.on('breed', this.refreshPigs, this);
     app.event.on('upgrade', this.refreshFoods, this);
     app.event.on('getoffcar', this.removeFromCar, this);
+    app.event.on('grown', this.onPigGrown, this);
     app.event.on('tofriend', this.toFriendHome, this);
     app.event.on('cheat', this.onCheat, this);
     app.event.on('checkwarn', this.checkwarn, this);
@@ -352,6 +354,11 @@ export class GameView extends Component {
 
   refreshShit(): void {
     this.dung.refreshShit();
+  }
+
+  /** A piglet of the field grew up: once the tutorial is far enough, its card shows it. */
+  onPigGrown(slot: number): void {
+    if (app.util.isGuided(GuideStep.Upgrade_1)) app.ui.show('detail', { idxs: slot });
   }
 
   addShit(arg: { pos: Vec2; weight: number }): void {
