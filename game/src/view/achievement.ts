@@ -15,7 +15,7 @@ import { bookCount } from '../data/userdata';
 import { createAuthBtn, createIcon, hideAuthBtn } from '../platform/hostutil';
 import type { UserInfo } from '../platform/hosts';
 import { ACHIEVEMENT_ROWS } from '../prefab/achievement';
-import { achievementReached } from './hud/redpoints';
+import { achievementReached } from '../logic/redpoints';
 import { hasFreeSlot, payAward, pigletName, placedPig } from '../logic/awards';
 import { drawAward } from './common/award';
 

@@ -19,7 +19,7 @@ import {
   SECTIONS,
   type RedPointState,
   type Section,
-} from './hud/redpoints';
+} from '../logic/redpoints';
 import type { Guide } from './guide';
 import type { HomeData } from '../logic/neighbours';
 
@@ -200,7 +200,12 @@ export class Info extends Component {
       section === undefined || section === null || section === '' ? SECTIONS : [section as Section];
     for (const s of list) {
       if (!SECTIONS.includes(s)) continue;
-      const state = redPoints(s, app.userdata, app.gamedata, app.relatedata, app.time.now());
+      const state = redPoints(s, {
+        record: app.userdata,
+        gamedata: app.gamedata,
+        relatedata: app.relatedata,
+        now: app.time.now(),
+      });
       for (const [key, on] of Object.entries(state) as [keyof RedPointState, boolean][])
         this.setPoint(key, on);
     }

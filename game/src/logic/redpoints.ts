@@ -1,7 +1,7 @@
-import { uncode } from '../../data/encoding';
-import type { FieldRow, GameData } from '../../data/gamedata';
-import type { RelateData } from '../../data/relatedata';
-import { dateKey, type UserData } from '../../data/userdata';
+import { uncode } from '../data/encoding';
+import type { FieldRow, GameData } from '../data/gamedata';
+import type { RelateData } from '../data/relatedata';
+import { dateKey, type UserData } from '../data/userdata';
 
 /**
  * When each of the HUD's red points shows. Pure tests of the record, the catalogue and the
@@ -87,13 +87,18 @@ export interface RedPointState {
   achievement: boolean;
 }
 
-/** The points of one section; `now` is the game clock in seconds. */
+/** What the red points are worked out from; `now` is the game clock in seconds. */
+export interface RedPointInputs {
+  record: UserData;
+  gamedata: GameData;
+  relatedata: RelateData;
+  now: number;
+}
+
+/** The points of one section. */
 export function redPoints(
   section: Section,
-  record: UserData,
-  gamedata: GameData,
-  relatedata: RelateData,
-  now: number,
+  { record, gamedata, relatedata, now }: RedPointInputs,
 ): Partial<RedPointState> {
   switch (section) {
     case 'upgrade': {
