@@ -3,6 +3,7 @@ import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
+import { titleBar } from './parts';
 import { dimLayer } from './shop';
 import { awardBox } from './sign';
 
@@ -93,12 +94,7 @@ function list(k: Kit): Node {
     'list',
     {},
     k.sprite('frame', pic.panel, { y: 20, w: 680, h: 1040, sliced: 60 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 530, w: 440, h: 96 },
-      k.label('title', '成就', { y: 6, size: 42, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
-    ),
+    titleBar(k, { y: 530, w: 440 }, '成就'),
     header(k),
     k.sprite('line', pic.white, { y: 290, w: 600, h: 4, color: 0xd9b98a }),
     k.node('items', {}, ...items),
@@ -111,12 +107,7 @@ function popup(k: Kit): Node {
     'popup',
     {},
     k.sprite('frame', pic.panelSmall, { y: 0, w: 600, h: 560, sliced: 50 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 270, w: 400, h: 90 },
-      k.label('title', '成就达成', { y: 6, size: 40, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
-    ),
+    titleBar(k, { y: 270, w: 400, h: 90 }, '成就达成', { size: 40 }),
     k.sprite('light', pic.light, { y: 70, w: 340, h: 340, opacity: 220 }),
     k.sprite('slot', 'image/ui/card', { y: 70, w: 150, h: 150, sliced: 20 }),
     awardBox(k, 'award', { y: 76 }),

@@ -2,6 +2,7 @@ import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
+import { titleBar } from './parts';
 import { dimLayer } from './shop';
 import { awardBox, DAY_NAMES } from './sign';
 
@@ -78,18 +79,7 @@ definePrefab('activity', (k) => {
     {},
     dimLayer(k),
     k.sprite('frame', pic.panel, { y: 0, w: 660, h: 920, sliced: 60 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 450, w: 460, h: 96 },
-      k.label('title', '中秋签到活动', {
-        y: 6,
-        size: 42,
-        bold: true,
-        color: ink.white,
-        outline: [0x9a2a14, 4],
-      }),
-    ),
+    titleBar(k, { y: 450, w: 460 }, '中秋签到活动'),
     k.label('date', '(活动时间:9月13号 - 9月15号)', { y: 368, size: 26, bold: true, color: ink.brown }),
     pigPanel(k),
     ...cells,

@@ -1,5 +1,6 @@
 import { definePrefab } from './define';
 import { ink, pic } from './pictures';
+import { titleBar } from './parts';
 import { dimLayer } from './shop';
 
 // The congratulation on a new farmer title: the title in `title` over a turning light, and `ok`.
@@ -10,12 +11,7 @@ definePrefab('bigname', (k) =>
     {},
     dimLayer(k),
     k.sprite('frame', pic.panelSmall, { y: 0, w: 600, h: 540, sliced: 50 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 260, w: 400, h: 90 },
-      k.label('head', '成就达成', { y: 6, size: 40, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
-    ),
+    titleBar(k, { y: 260, w: 400, h: 90 }, '成就达成', { name: 'head', size: 40 }),
     k.label('congrats', '恭喜你成为', { y: 150, size: 34, bold: true, color: ink.brown }),
     k.sprite('light', pic.light, { y: 30, w: 420, h: 420, opacity: 230 }),
     k.label('title', '', {

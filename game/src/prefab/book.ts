@@ -3,6 +3,7 @@ import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
+import { titleBar } from './parts';
 import { dimLayer } from './shop';
 
 // The picture book: five star tabs named "1" to "5" right under the view, the count, a scrolling
@@ -103,12 +104,7 @@ definePrefab('book', (k) => {
     {},
     dimLayer(k),
     k.sprite('frame', pic.panel, { y: -20, w: 680, h: 1040, sliced: 60 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 495, w: 400, h: 96 },
-      k.label('title', '图鉴', { y: 6, size: 44, bold: true, color: bookInk.title, outline: [0x9a2a14, 4] }),
-    ),
+    titleBar(k, { y: 495, w: 400 }, '图鉴', { size: 44, color: bookInk.title }),
     ...tabs,
     k.sprite('listbg', pic.white, {
       y: BOOK_LIST.y,

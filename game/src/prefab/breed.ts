@@ -2,6 +2,7 @@ import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
+import { coinAmount, titleBar } from './parts';
 import { dimLayer, shopInk } from './shop';
 
 // The breeding pens: a tall panel with the pens' pigs in a grid (`list/<slot>`), the offspring
@@ -82,12 +83,7 @@ definePrefab('breed', (k) =>
       { y: 52, w: 680, h: 895, sliced: 60 },
       k.sprite('inner', pic.card, { y: 120, w: 620, h: 485, sliced: 30 }),
     ),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 540, w: 440, h: 96 },
-      k.label('title', '', { y: 6, size: 40, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
-    ),
+    titleBar(k, { y: 540, w: 440 }, '', { size: 40 }),
     k.node(
       'count',
       { x: -10, y: 445, w: 200, h: 50 },
@@ -159,14 +155,9 @@ definePrefab('breed', (k) =>
       k.node(
         'value',
         { x: 240, y: -66, w: 160, h: 40 },
-        k.sprite('coin', 'image/common/coin', { x: -40, w: 32, h: 32 }),
-        k.label('label', '0', {
-          x: -18,
-          size: 28,
-          bold: true,
-          color: shopInk.price,
-          align: 'left',
-          anchor: [0, 0.5],
+        ...coinAmount(k, {
+          coin: { x: -40, size: 32 },
+          amount: { text: '0', x: -18, size: 28, color: shopInk.price },
         }),
       ),
     ),

@@ -1,4 +1,5 @@
 import { definePrefab } from './define';
+import { coinAmount } from './parts';
 import { ink, pic } from './pictures';
 
 /** Places on the truck's bed for the pictures of the pigs sold, relative to the truck. */
@@ -25,15 +26,9 @@ definePrefab('bye', (k) => {
     k.node(
       'gold',
       { y: 330 },
-      k.sprite('coin', 'image/common/coinbig', { x: -90, w: 80, h: 80 }),
-      k.label('num', '+0', {
-        x: -40,
-        size: 56,
-        bold: true,
-        color: 0xffe14a,
-        outline: [0x8a4a00, 4],
-        align: 'left',
-        anchor: [0, 0.5],
+      ...coinAmount(k, {
+        coin: { x: -90, size: 80, picture: 'image/common/coinbig' },
+        amount: { name: 'num', text: '+0', x: -40, size: 56, color: 0xffe14a, outline: [0x8a4a00, 4] },
       }),
     ),
     k.node(

@@ -4,6 +4,7 @@ import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
+import { coinAmount } from './parts';
 
 // The pig card over the farm: the pig's picture on a small card, its name, stars and figures, the
 // varieties it can breed, and a row of action buttons. The tutorial points at `bg/littlebg`,
@@ -63,15 +64,9 @@ function actionButton(k: Kit, name: string, path: string, text: string, icon?: s
     k.node(
       'cost',
       { y: -24, w: 130, h: 30 },
-      k.sprite('coin', 'image/common/coin', { x: -30, w: 26, h: 26 }),
-      k.label('label', '', {
-        x: -14,
-        size: 24,
-        bold: true,
-        color: 0xfff3b0,
-        outline: [ink.outline, 2],
-        align: 'left',
-        anchor: [0, 0.5],
+      ...coinAmount(k, {
+        coin: { x: -30, size: 26 },
+        amount: { x: -14, size: 24, color: 0xfff3b0, outline: [ink.outline, 2] },
       }),
     ),
   );

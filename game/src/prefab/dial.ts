@@ -1,6 +1,7 @@
 import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import { ink, pic } from './pictures';
+import { titleBar } from './parts';
 import { dimLayer } from './shop';
 import { awardBox } from './sign';
 
@@ -28,12 +29,7 @@ definePrefab('dial', (k) => {
     {},
     dimLayer(k),
     k.sprite('frame', pic.panel, { y: 40, w: 660, h: 1060, sliced: 60 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 560, w: 440, h: 96 },
-      k.label('title', '欢乐抽奖', { y: 6, size: 42, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
-    ),
+    titleBar(k, { y: 560, w: 440 }, '欢乐抽奖'),
     k.node(
       'wheel',
       { y: 190, angle: 90 },

@@ -1,5 +1,6 @@
 import { definePrefab } from './define';
 import { ink, pic } from './pictures';
+import { titleBar } from './parts';
 import { dimLayer } from './shop';
 
 // The easter egg card: the egg's title, what unlocked it, the fixed line, the credits text and the
@@ -19,20 +20,7 @@ definePrefab('egg', (k) =>
     k.sprite('frame', pic.panel, { w: 640, h: 900, sliced: 60 }),
     k.sprite('light', pic.light, { y: 300, w: 360, h: 360, opacity: 160 }),
     k.sprite('icon', 'image/ui/egg', { y: 300, w: 150, h: 180 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 430, w: 520, h: 96 },
-      k.label('title', '', {
-        y: 6,
-        size: 36,
-        bold: true,
-        color: ink.white,
-        outline: [0x9a2a14, 4],
-        w: 480,
-        h: 50,
-      }),
-    ),
+    titleBar(k, { y: 430, w: 520 }, '', { size: 36, w: 480, h: 50 }),
     k.label('condition', '', { y: 175, size: 30, bold: true, color: eggInk.condition, w: 560, h: 44 }),
     k.label('line', '你获得以下信息:', { y: 125, size: 28, color: ink.brown }),
     k.sprite('contentbg', pic.white, { y: -45, w: 560, h: 300, color: 0xf6e3c0 }),

@@ -4,6 +4,7 @@ import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
+import { titleBar } from './parts';
 import { dimLayer } from './shop';
 
 // The neighbours: two tabs (`tabs/good`, `tabs/bad`), the list (`list/content`, whose first row "0"
@@ -126,12 +127,7 @@ definePrefab('friend', (k) => {
     {},
     dimLayer(k),
     k.sprite('frame', pic.panel, { y: 40, w: 680, h: 880, sliced: 60 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 480, w: 400, h: 96 },
-      k.label('title', '邻 居', { y: 6, size: 44, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
-    ),
+    titleBar(k, { y: 480, w: 400 }, '邻 居', { size: 44 }),
     legend(k),
     k.node('tabs', { y: 218 }, tab(k, 'good', -120, '好邻居', true), tab(k, 'bad', 120, '坏邻居', false)),
     k.sprite('listbg', pic.white, {

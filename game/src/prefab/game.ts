@@ -2,6 +2,7 @@ import { Widget } from '../engine/components/Widget';
 import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
+import { coinAmount } from './parts';
 import { ink, pic } from './pictures';
 
 /**
@@ -105,16 +106,9 @@ function truck(k: Kit): Node {
       pic.tipBg,
       { x: FARM.carGold.x, y: FARM.carGold.y, w: 210, h: 46, sliced: 20, active: false },
       k.label('title', '可得', { x: -62, size: 24, bold: true, color: 0xfff3c4 }),
-      k.sprite('coin', farmPic.coin, { x: -22, w: 30, h: 30 }),
-      k.label('num', '0', {
-        x: -4,
-        size: 26,
-        bold: true,
-        color: ink.white,
-        align: 'left',
-        anchor: [0, 0.5],
-        w: 100,
-        h: 36,
+      ...coinAmount(k, {
+        coin: { x: -22, size: 30, picture: farmPic.coin },
+        amount: { name: 'num', text: '0', x: -4, size: 26, color: ink.white, w: 100, h: 36 },
       }),
     ),
     k.sprite('finger', farmPic.finger, {

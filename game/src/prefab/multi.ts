@@ -1,5 +1,6 @@
 import { definePrefab } from './define';
 import { ink, pic } from './pictures';
+import { coinAmount, titleBar } from './parts';
 import { dimLayer, shopInk } from './shop';
 
 // The quantity picker: "-" and "+" around the quantity, the total cost, and the confirm button;
@@ -14,20 +15,7 @@ definePrefab('multi', (k) =>
       'frame',
       pic.panel,
       { y: 60, w: 600, h: 560, sliced: 60 },
-      k.sprite(
-        'titlebar',
-        pic.titleBar,
-        { y: 282, w: 400, h: 88 },
-        k.label('title', '购买', {
-          y: 6,
-          size: 38,
-          bold: true,
-          color: ink.white,
-          outline: [0x9a2a14, 4],
-          w: 330,
-          h: 60,
-        }),
-      ),
+      titleBar(k, { y: 282, w: 400, h: 88 }, '购买', { size: 38, w: 330, h: 60 }),
       k.button('close', pic.close, { x: 272, y: 250, w: 76, h: 76 }),
       k.node(
         'count',
@@ -62,14 +50,9 @@ definePrefab('multi', (k) =>
           align: 'right',
           anchor: [1, 0.5],
         }),
-        k.sprite('coin', 'image/common/coin', { x: -42, w: 42, h: 42 }),
-        k.label('label', '0', {
-          x: -14,
-          size: 36,
-          bold: true,
-          color: shopInk.price,
-          align: 'left',
-          anchor: [0, 0.5],
+        ...coinAmount(k, {
+          coin: { x: -42, size: 42 },
+          amount: { text: '0', x: -14, size: 36, color: shopInk.price },
         }),
       ),
       k.label('tip', 'Tips:去邻居家可以捡到大量食物', {

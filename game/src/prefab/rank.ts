@@ -4,6 +4,7 @@ import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
+import { titleBar } from './parts';
 import { dimLayer } from './shop';
 
 // The rankings: two tabs (`tabs/world`, `tabs/province`), the board list (`list/content`, whose
@@ -74,12 +75,7 @@ definePrefab('rank', (k) => {
     {},
     dimLayer(k),
     k.sprite('frame', pic.panel, { y: 50, w: 680, h: 920, sliced: 60 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 505, w: 400, h: 96 },
-      k.label('title', '排行榜', { y: 6, size: 44, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
-    ),
+    titleBar(k, { y: 505, w: 400 }, '排行榜', { size: 44 }),
     k.node('tabs', { y: 400 }, tab(k, 'world', -120, '全国榜'), tab(k, 'province', 120, '地区榜')),
     k.sprite('listbg', pic.white, {
       y: RANK_LIST.y,

@@ -2,6 +2,7 @@ import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
+import { coinAmount, titleBar } from './parts';
 
 // The shop: a tall panel with two tabs, the two piglet offers on the first and the eight foods on
 // the second. The tutorial points at `pig/0` and `close`, so both sit right under the view. The
@@ -24,8 +25,10 @@ export function priceRow(k: Kit, name: string, place: { x?: number; y?: number }
   return k.node(
     name,
     { ...place, w: 200, h: 44 },
-    k.sprite('coin', 'image/common/coin', { x: -50, w: 36, h: 36 }),
-    k.label('label', '0', { x: 10, size, bold: true, color: shopInk.price, align: 'left', anchor: [0, 0.5] }),
+    ...coinAmount(k, {
+      coin: { x: -50, size: 36 },
+      amount: { text: '0', x: 10, size, color: shopInk.price },
+    }),
   );
 }
 
@@ -53,15 +56,9 @@ function pigOffer(k: Kit, index: number): Node {
       'buy',
       'image/ui/btn_s_yellow',
       { y: -148, w: 210, h: 80, sliced: 30 },
-      k.sprite('coin', 'image/common/coin', { x: -58, w: 38, h: 38 }),
-      k.label('price', '', {
-        x: -30,
-        size: 32,
-        bold: true,
-        color: ink.white,
-        outline: [ink.outline, 3],
-        align: 'left',
-        anchor: [0, 0.5],
+      ...coinAmount(k, {
+        coin: { x: -58, size: 38 },
+        amount: { name: 'price', x: -30, size: 32, color: ink.white, outline: [ink.outline, 3] },
       }),
     ),
     k.sprite('lock', 'image/common/lock', { x: 100, y: 180, w: 46, h: 54, active: false }),
@@ -80,15 +77,7 @@ function foodCell(k: Kit, index: number): Node {
     k.node(
       'price',
       { y: -68, w: 130, h: 40 },
-      k.sprite('coin', 'image/common/coin', { x: -36, w: 30, h: 30 }),
-      k.label('label', '', {
-        x: -16,
-        size: 24,
-        bold: true,
-        color: shopInk.price,
-        align: 'left',
-        anchor: [0, 0.5],
-      }),
+      ...coinAmount(k, { coin: { x: -36, size: 30 }, amount: { x: -16, size: 24, color: shopInk.price } }),
     ),
     k.node(
       'lock',
@@ -110,12 +99,7 @@ definePrefab('shop', (k) =>
       { y: 43, w: 660, h: 856, sliced: 60 },
       k.sprite('inner', pic.card, { y: -110, w: 600, h: 500, sliced: 30 }),
     ),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 472, w: 420, h: 92 },
-      k.label('title', '商城', { y: 6, size: 44, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
-    ),
+    titleBar(k, { y: 472, w: 420, h: 92 }, '商城', { size: 44 }),
     k.node('tabs', {}, tab(k, 'pig', '猪苗', -118), tab(k, 'food', '食物', 118)),
     k.node('pig', { y: -20 }, pigOffer(k, 0), pigOffer(k, 1)),
     k.label('note', '6级养猪场可升级商店,购买幸运猪苗', {
@@ -130,15 +114,9 @@ definePrefab('shop', (k) =>
       'wallet',
       { y: -345, w: 360, h: 56 },
       k.sprite('bg', 'image/ui/hudbar', { w: 300, h: 56, sliced: 24 }),
-      k.sprite('coin', 'image/common/coin', { x: -120, w: 44, h: 44 }),
-      k.label('gold', '0', {
-        x: -88,
-        size: 30,
-        bold: true,
-        color: ink.white,
-        outline: [ink.outline, 3],
-        align: 'left',
-        anchor: [0, 0.5],
+      ...coinAmount(k, {
+        coin: { x: -120, size: 44 },
+        amount: { name: 'gold', text: '0', x: -88, size: 30, color: ink.white, outline: [ink.outline, 3] },
       }),
     ),
     k.button('close', pic.close, { x: 300, y: 470, w: 80, h: 80 }),

@@ -2,6 +2,7 @@ import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
+import { titleBar } from './parts';
 import { dimLayer } from './shop';
 
 // The seven-day sign-in: a grid of seven day cells (named "0" to "6"), the claim button `gain` and
@@ -70,12 +71,7 @@ definePrefab('sign', (k) => {
     {},
     dimLayer(k),
     k.sprite('frame', pic.panel, { y: 0, w: 660, h: 900, sliced: 60 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 440, w: 440, h: 96 },
-      k.label('title', '签到奖励', { y: 6, size: 42, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
-    ),
+    titleBar(k, { y: 440, w: 440 }, '签到奖励'),
     k.label('note', '每天可领取一次,累计七天领完全部奖励', { y: 350, size: 24, color: ink.brown }),
     ...cells,
     k.textButton('gain', pic.btnGreen, '领取', {

@@ -1,5 +1,6 @@
 import { definePrefab } from './define';
 import { ink, pic } from './pictures';
+import { titleBar } from './parts';
 import { dimLayer } from './shop';
 
 // The shortcut reward: the three-star piglet on its light, three numbered steps that point at the
@@ -17,12 +18,7 @@ definePrefab('stickBox', (k) =>
     // Points at the host's menu button above the screen's top right corner.
     k.sprite('arrow', 'image/common/arrow', { x: 250, y: 520, w: 70, h: 70, angle: 45 }),
     k.sprite('frame', pic.panel, { y: -20, w: 640, h: 820, sliced: 60 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 370, w: 480, h: 96 },
-      k.label('title', '', { y: 6, size: 40, bold: true, color: ink.white, outline: [0x9a2a14, 4] }),
-    ),
+    titleBar(k, { y: 370, w: 480 }, '', { size: 40 }),
     k.node(
       'award',
       { y: 200 },

@@ -3,6 +3,7 @@ import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
+import { titleBar } from './parts';
 import { dimLayer } from './shop';
 
 // A neighbour's breeding request: the requesting pig in the header (`head/pic`, `head/sex`), what
@@ -99,20 +100,11 @@ definePrefab('tobeg', (k) => {
     {},
     dimLayer(k),
     k.sprite('frame', pic.panel, { y: 40, w: 680, h: 870, sliced: 60 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 470, w: 500, h: 96, sliced: { left: 120, right: 120, top: 0, bottom: 0 } },
-      k.label('title', '', {
-        y: 6,
-        size: 36,
-        bold: true,
-        color: ink.white,
-        outline: [0x9a2a14, 4],
-        w: 420,
-        h: 50,
-      }),
-    ),
+    titleBar(k, { y: 470, w: 500, sliced: { left: 120, right: 120, top: 0, bottom: 0 } }, '', {
+      size: 36,
+      w: 420,
+      h: 50,
+    }),
     k.sprite(
       'head',
       pic.card,

@@ -3,6 +3,7 @@ import type { Node } from '../engine/node/Node';
 import { definePrefab } from './define';
 import type { Kit } from './kit';
 import { ink, pic } from './pictures';
+import { coinAmount, titleBar } from './parts';
 import { dimLayer, shopInk } from './shop';
 
 // The upgrade screen: the level now and next, one or two benefit lines, the condition, the cost and
@@ -60,20 +61,7 @@ definePrefab('upgrade', (k) => {
     {},
     dimLayer(k),
     k.sprite('frame', pic.panel, { y: 30, w: 640, h: 820, sliced: 60 }),
-    k.sprite(
-      'titlebar',
-      pic.titleBar,
-      { y: 438, w: 440, h: 96 },
-      k.label('title', '', {
-        y: 6,
-        size: 42,
-        bold: true,
-        color: ink.white,
-        outline: [0x9a2a14, 4],
-        w: 380,
-        h: 60,
-      }),
-    ),
+    titleBar(k, { y: 438, w: 440 }, '', { w: 380, h: 60 }),
     k.node(
       'pic',
       { y: 300 },
@@ -129,14 +117,9 @@ definePrefab('upgrade', (k) => {
         align: 'left',
         anchor: [0, 0.5],
       }),
-      k.sprite('coin', 'image/common/coin', { x: -88, w: 40, h: 40 }),
-      k.label('price', '', {
-        x: -60,
-        size: 32,
-        bold: true,
-        color: shopInk.price,
-        align: 'left',
-        anchor: [0, 0.5],
+      ...coinAmount(k, {
+        coin: { x: -88, size: 40 },
+        amount: { name: 'price', x: -60, size: 32, color: shopInk.price },
       }),
     ),
     k.textButton('sure', pic.btnGreen, '升级', {
