@@ -15,6 +15,15 @@ import { createPig } from './pig';
 
 export { AwardType };
 
+/** Every award type that gives something: all but the dial's empty slot. */
+export const GIVING_AWARDS: readonly AwardType[] = [
+  AwardType.Gold,
+  AwardType.Food,
+  AwardType.StarPiglet,
+  AwardType.AdultPig,
+  AwardType.VarietyPiglet,
+];
+
 /** The award type of an entry (0 for an entry without a readable type). */
 export function awardType(award: Pick<AwardEntry, 'type'> | null | undefined): number {
   return whole(award?.type);

@@ -11,7 +11,7 @@ import { registerComponent } from '../engine/node/registry';
 import { AwardType, GuideStep } from '../data/gametype';
 import { pigRow } from '../data/gamedata';
 import { dateKey, isClaimedToday } from '../data/userdata';
-import { awardType, hasFreeSlot, isPigAward } from '../logic/awards';
+import { awardType, GIVING_AWARDS, hasFreeSlot, isPigAward } from '../logic/awards';
 import { drawAward, giveDailyAward } from './common/award';
 
 const DAYS = 3;
@@ -19,14 +19,6 @@ const ALL_CLAIMED = '111';
 /** Seconds the light behind the due day takes for one turn. */
 const LIGHT_TURN = 6;
 const FESTIVAL_PIGLET = '嫦娥猪苗';
-/** The festival gives every award type but the dial's empty slot. */
-const FESTIVAL_AWARDS = [
-  AwardType.Gold,
-  AwardType.Food,
-  AwardType.StarPiglet,
-  AwardType.AdultPig,
-  AwardType.VarietyPiglet,
-] as const;
 
 /** Which festival pig the server's activity switch names; any other value means no activity. */
 export const FESTIVALS: Readonly<Record<number, number>> = { 1: 61, 2: 61, 3: 61 };
@@ -208,7 +200,7 @@ export class Activity extends Component {
 
   private give(award: AwardEntry): void {
     // The festival piglet is collected in the picture book once it grows up, like any piglet.
-    giveDailyAward(award, { accepts: FESTIVAL_AWARDS, varietyPiglet: FESTIVAL_PIGLET });
+    giveDailyAward(award, { accepts: GIVING_AWARDS, varietyPiglet: FESTIVAL_PIGLET });
   }
 
   onClose(): void {

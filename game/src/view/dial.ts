@@ -10,19 +10,11 @@ import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import { AwardType, GuideStep, VideoUsage } from '../data/gametype';
 import { pigRow } from '../data/gamedata';
-import { awardType, payAward, pigletName, placedPig } from '../logic/awards';
+import { awardType, GIVING_AWARDS, payAward, pigletName, placedPig } from '../logic/awards';
 import { reportEvent } from '../platform/analytics';
 import { hostApi } from '../platform/host';
 import { drawAward } from './common/award';
 
-/** The dial gives every award type; the empty slot gives nothing. */
-const DIAL_AWARDS = [
-  AwardType.Gold,
-  AwardType.Food,
-  AwardType.StarPiglet,
-  AwardType.AdultPig,
-  AwardType.VarietyPiglet,
-] as const;
 const SLOTS = 9;
 const SLOT_DEGREES = 40;
 /** The wheel's resting angle: slot 0 under the pointer. */
@@ -175,7 +167,7 @@ export class Dial extends Component {
     const record = app.userdata;
     record.dialnum = app.util.decodeAdd(record.dialnum, -1);
     const prize = this.awards[this.result];
-    if (prize) payAward(record, prize, { now: app.time.now(), accepts: DIAL_AWARDS, part: 'goods' });
+    if (prize) payAward(record, prize, { now: app.time.now(), accepts: GIVING_AWARDS, part: 'goods' });
     app.event.emit('checkredpoint', 'dial');
     this.refreshCount();
     app.event.emit('guide', [GuideStep.Dial]);
@@ -211,7 +203,7 @@ export class Dial extends Component {
       type === AwardType.AdultPig
     ) {
       const paid = placedPig(
-        payAward(app.userdata, prize!, { now: app.time.now(), accepts: DIAL_AWARDS, part: 'pigs' }),
+        payAward(app.userdata, prize!, { now: app.time.now(), accepts: GIVING_AWARDS, part: 'pigs' }),
       );
       if (!paid) {
         // Never claim a pig the player did not get.
