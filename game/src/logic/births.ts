@@ -40,10 +40,7 @@ export function dueBirths(record: UserData, now: number): DueBirth[] {
  */
 export function deliver(
   record: UserData,
-  slot: number,
-  litter: Litter,
-  now: number,
-  sexOf: () => PigSex,
+  { slot, litter, now, sexOf }: { slot: number; litter: Litter; now: number; sexOf: () => PigSex },
 ): { placed: number; highest: number } {
   if (!Array.isArray(record.piglist)) record.piglist = [];
   let placed = 0;

@@ -196,7 +196,11 @@ function eat(away: Away, pig: PigRecord, traits: Traits, t: number): void {
   pig.know = (Number(pig.know) || 1) + 1;
 }
 
-function digest(away: Away, slot: number, pig: PigRecord, row: StarRow, t: number): void {
+/** The end of a digestion at `t` of the pig of `slot`, whose star row is `row`. */
+function digest(
+  away: Away,
+  { slot, pig, row, t }: { slot: number; pig: PigRecord; row: StarRow; t: number },
+): void {
   const record = away.record;
   pig.weight = grownWeight(Number(pig.weight), row, away.tutorial);
   pig.shitTime = null;
@@ -258,7 +262,8 @@ function pass(away: Away, t: number): boolean {
     const traits = traitsOf(away, i, pig);
     if (!traits.row) continue;
     if (Number(pig.state) === HUNGRY) eat(away, pig, traits, t);
-    if (Number(pig.state) === FULL && digestionDue(pig.shitTime, t)) digest(away, i, pig, traits.row, t);
+    if (Number(pig.state) === FULL && digestionDue(pig.shitTime, t))
+      digest(away, { slot: i, pig, row: traits.row, t });
   }
   for (let j = 0; j < COUPLES; j++) {
     const couple = away.couples[j];

@@ -68,8 +68,11 @@ export function boardPig(k: Kit, index: number): Node {
   );
 }
 
-function button(k: Kit, name: string, path: string, text: string, x: number): Node {
-  return k.textButton(name, path, text, { x, w: 150, h: 80, sliced: 30, text: { size: 32, y: 4 } });
+function button(
+  k: Kit,
+  { name, picture, text, x }: { name: string; picture: string; text: string; x: number },
+): Node {
+  return k.textButton(name, picture, text, { x, w: 150, h: 80, sliced: 30, text: { size: 32, y: 4 } });
 }
 
 definePrefab('breed', (k) =>
@@ -148,10 +151,10 @@ definePrefab('breed', (k) =>
     k.node(
       'frame',
       { y: -300 },
-      button(k, 'feed', pic.btnGreen, '饲养', -240),
-      button(k, 'breed', pic.btnOrange, '交配', -80),
-      button(k, 'beg', pic.btnPurple, '求交配', 80),
-      button(k, 'sale', pic.btnYellow, '出售', 240),
+      button(k, { name: 'feed', picture: pic.btnGreen, text: '饲养', x: -240 }),
+      button(k, { name: 'breed', picture: pic.btnOrange, text: '交配', x: -80 }),
+      button(k, { name: 'beg', picture: pic.btnPurple, text: '求交配', x: 80 }),
+      button(k, { name: 'sale', picture: pic.btnYellow, text: '出售', x: 240 }),
       k.node(
         'value',
         { x: 240, y: -66, w: 160, h: 40 },

@@ -24,7 +24,12 @@ export const CHILD_CELL = { w: 116, h: 104, gap: 8 } as const;
 /** The pig picture's box on the little card, for adults and for the piglet. */
 export const PIG_BOX = { adult: { w: 256, h: 224 }, piglet: { w: 184, h: 160 } } as const;
 
-function figureRow(k: Kit, name: string, title: string, y: number, valueX: number, ...extra: Node[]): Node {
+/** A row of figures: its title on the left, its value from `valueX`, and what else the row shows. */
+function figureRow(
+  k: Kit,
+  { name, title, y, valueX }: { name: string; title: string; y: number; valueX: number },
+  ...extra: Node[]
+): Node {
   return k.node(
     name,
     { y, w: 540, h: 52 },
@@ -49,7 +54,10 @@ function figureRow(k: Kit, name: string, title: string, y: number, valueX: numbe
 }
 
 /** A button with its main text and, below it, a coin and a price shown only where one applies. */
-function actionButton(k: Kit, name: string, path: string, text: string, icon?: string): Node {
+function actionButton(
+  k: Kit,
+  { name, picture, text, icon }: { name: string; picture: string; text: string; icon?: string },
+): Node {
   const label = k.label('label', text, {
     x: icon ? 16 : 0,
     y: 10,
@@ -70,7 +78,7 @@ function actionButton(k: Kit, name: string, path: string, text: string, icon?: s
       }),
     ),
   );
-  return k.button(name, path, { w: 142, h: 100, sliced: 30 }, ...children);
+  return k.button(name, picture, { w: 142, h: 100, sliced: 30 }, ...children);
 }
 
 function offspring(k: Kit): Node {
@@ -179,10 +187,7 @@ definePrefab('detail', (k) =>
         { y: 10 },
         figureRow(
           k,
-          'time',
-          '饲养时间',
-          0,
-          -90,
+          { name: 'time', title: '饲养时间', y: 0, valueX: -90 },
           k.node(
             'foods',
             { x: 0, active: false },
@@ -190,13 +195,10 @@ definePrefab('detail', (k) =>
             k.sprite('food2', 'image/prop/food2', { x: 14, w: 56, h: 56 }),
           ),
         ),
-        figureRow(k, 'weight', '当前体重', -56, -90, weightBar(k)),
+        figureRow(k, { name: 'weight', title: '当前体重', y: -56, valueX: -90 }, weightBar(k)),
         figureRow(
           k,
-          'price',
-          '出售价格',
-          -112,
-          -48,
+          { name: 'price', title: '出售价格', y: -112, valueX: -48 },
           k.sprite('coin', 'image/common/coin', { x: -72, w: 34, h: 34 }),
         ),
         k.label('hint', '(饲养时间过长容易变成杂种猪)', {
@@ -219,10 +221,10 @@ definePrefab('detail', (k) =>
     k.node(
       'btns',
       { y: -384 },
-      actionButton(k, 'flaunt', pic.btnOrange, '炫耀'),
-      actionButton(k, 'speedup', pic.btnPurple, '加速', 'image/common/video'),
-      actionButton(k, 'cure', pic.btnGreen, '治疗'),
-      actionButton(k, 'feed', pic.btnBlue, '自动投食'),
+      actionButton(k, { name: 'flaunt', picture: pic.btnOrange, text: '炫耀' }),
+      actionButton(k, { name: 'speedup', picture: pic.btnPurple, text: '加速', icon: 'image/common/video' }),
+      actionButton(k, { name: 'cure', picture: pic.btnGreen, text: '治疗' }),
+      actionButton(k, { name: 'feed', picture: pic.btnBlue, text: '自动投食' }),
     ),
     k.button('left', 'image/common/arrow', { x: -318, y: 330, w: 60, h: 80 }),
     k.button('right', 'image/common/arrow', { x: 318, y: 330, w: 60, h: 80, scaleX: -1 }),

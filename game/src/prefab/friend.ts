@@ -19,7 +19,7 @@ export const FRIEND_ROW_H = 120;
 /** The three marks of a row, left to right: a piglet to take, food to take, dung to pick. */
 export const MARKS = ['pig', 'food', 'shit'] as const;
 
-function tab(k: Kit, name: string, x: number, text: string, on: boolean): Node {
+function tab(k: Kit, { name, x, text, on }: { name: string; x: number; text: string; on: boolean }): Node {
   return k.button(
     name,
     pic.tabOff,
@@ -129,7 +129,12 @@ definePrefab('friend', (k) => {
     k.sprite('frame', pic.panel, { y: 40, w: 680, h: 880, sliced: 60 }),
     titleBar(k, { y: 480, w: 400 }, '邻 居', { size: 44 }),
     legend(k),
-    k.node('tabs', { y: 218 }, tab(k, 'good', -120, '好邻居', true), tab(k, 'bad', 120, '坏邻居', false)),
+    k.node(
+      'tabs',
+      { y: 218 },
+      tab(k, { name: 'good', x: -120, text: '好邻居', on: true }),
+      tab(k, { name: 'bad', x: 120, text: '坏邻居', on: false }),
+    ),
     k.sprite('listbg', pic.white, {
       y: FRIEND_LIST.y,
       w: FRIEND_LIST.w + 16,

@@ -64,7 +64,17 @@ function pin(n: Node, edge: 'top' | 'bottom', distance: number): Node {
   return n;
 }
 
-function statBar(k: Kit, name: string, icon: string, y: number, text: string, labelName: string): Node {
+/** A bar of the HUD: an icon and a figure, the figure's label named `labelName`. */
+function statBar(
+  k: Kit,
+  {
+    name,
+    icon,
+    y,
+    text,
+    labelName,
+  }: { name: string; icon: string; y: number; text: string; labelName: string },
+): Node {
   return k.sprite(
     name,
     hudPic.bar,
@@ -143,9 +153,9 @@ definePrefab('info', (k) => {
           w: 220,
           h: 34,
         }),
-        statBar(k, 'gold', hudPic.coin, 38, '0', 'num'),
+        statBar(k, { name: 'gold', icon: hudPic.coin, y: 38, text: '0', labelName: 'num' }),
         // HUD_BARS_BOTTOM follows this bar's place and height.
-        statBar(k, 'num', hudPic.piglet, -24, '0/0', 'label'),
+        statBar(k, { name: 'num', icon: hudPic.piglet, y: -24, text: '0/0', labelName: 'label' }),
       ),
       'top',
       // Clear of WeChat's feedback button in the top-left corner (60 × 30 at 10, 10 of the host's

@@ -175,7 +175,12 @@ export class Breedinfo extends Component {
   /** The pair's piglets go into the pens and the slot is free again. */
   giveBirth(i: number, pair: [CoupleParent, CoupleParent]): void {
     const litter = app.formula.born(pair[0].id, pair[1].id, pair[0].gen, pair[1].gen);
-    const { highest } = deliver(this.record, i, litter, app.time.now(), () => this.sex());
+    const { highest } = deliver(this.record, {
+      slot: i,
+      litter,
+      now: app.time.now(),
+      sexOf: () => this.sex(),
+    });
     app.event.emit('checkachi', { idx: 1 });
     if (!app.util.isGuided(GuideStep.Breed)) {
       app.event.emit('force');
