@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearTables } from '../data/gamedata';
 import { loadRealTables } from '../data/tables.testutil';
-import { saleTotal, saleValue } from './sale';
+import { cardPrice, lowestPrice, saleTotal, saleValue } from './sale';
 
 beforeAll(loadRealTables);
 afterAll(clearTables);
@@ -37,5 +37,17 @@ describe('saleValue', () => {
         { star: 1, weight: 10.1 },
       ] as never),
     ).toBe(399);
+  });
+});
+
+describe('the prices the pig card shows', () => {
+  it('counts the whole kilograms, without the sale cap', () => {
+    expect(cardPrice({ star: 2, weight: 12.9 } as never)).toBe(240);
+    expect(cardPrice({ star: 5, weight: 400 } as never)).toBe(32000);
+    expect(cardPrice({ star: 9, weight: 100 } as never)).toBe(0);
+  });
+
+  it('prices a star class at its adult weight', () => {
+    expect([1, 2, 3, 4, 5, 0].map(lowestPrice)).toEqual([750, 1500, 3300, 8400, 16000, 0]);
   });
 });

@@ -22,6 +22,21 @@ export function saleValue(pig: Pick<PigRecord, 'weight' | 'star'>): number {
   return roundHalfUp(weight * price(starRow(pig.star)?.price));
 }
 
+/**
+ * The price the pig card shows beside a pig: the whole kilograms of its weight times its star's
+ * price. The card counts every kilogram; only the sale itself stops at `pigMaxWeight`.
+ */
+export function cardPrice(pig: Pick<PigRecord, 'weight' | 'star'>): number {
+  const kg = Math.floor(Number(pig.weight) || 0);
+  return kg * price(starRow(pig.star)?.price);
+}
+
+/** The lowest price of a star class, for the picture book's card: its adult weight times its price. */
+export function lowestPrice(star: number): number {
+  const row = starRow(star);
+  return Math.floor(price(row?.minWeight) * price(row?.price));
+}
+
 /** The sale value of several pigs: each rounded on its own, then summed. */
 export function saleTotal(pigs: Iterable<Pick<PigRecord, 'weight' | 'star'>>): number {
   let sum = 0;

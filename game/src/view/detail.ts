@@ -12,6 +12,7 @@ import { GuideStep, PigAge, PigSex, PigState, VideoUsage } from '../data/gametyp
 import { markBook, type PigRecord } from '../data/userdata';
 import { CCPig } from '../logic/ccpig';
 import { likedFoods, hasDigestionEnd, MONGREL_ID, readTime, starRow } from '../logic/pigrules';
+import { cardPrice, lowestPrice } from '../logic/sale';
 import { CHILD_CELL, PIG_BOX } from '../prefab/detail';
 import { pic } from '../prefab/pictures';
 import { decimal, int, isPig } from '../common/convert';
@@ -328,7 +329,7 @@ export class Detail extends Component {
     this.priceTitle.string = '出售价格';
     this.bar.active = true;
     this.drawFigures(pig);
-    this.priceValue.string = String(Math.floor(decimal(pig.weight)) * int(starRow(star)?.price, 0));
+    this.priceValue.string = String(cardPrice({ weight: decimal(pig.weight), star }));
     this.hint.active = piglet && pig.feed !== true;
 
     this.drawOffspring(id, adult && id !== MONGREL_ID, piglet, pig.feed === true);
@@ -363,7 +364,7 @@ export class Detail extends Component {
     this.weightValue.string = kg(min);
     this.bar.active = false;
     this.priceTitle.string = '最低售价';
-    this.priceValue.string = String(Math.floor(min * int(row?.price, 0)));
+    this.priceValue.string = String(lowestPrice(star));
 
     this.drawOffspring(id, id !== MONGREL_ID && !child, child, false);
   }
