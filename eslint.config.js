@@ -44,9 +44,11 @@ const layers = [
       ]),
     },
   },
-  // Rules and data are plain functions on the record: no screens, no host.
+  // Rules and data are plain functions on the record: no screens, no host. Their tests may build
+  // the nodes they drive (the pig actor's test uses the pig's real layout).
   {
     files: ['game/src/logic/**/*.ts', 'game/src/data/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': forbid([
         { group: ['pixi.js', 'pixi.js/*'], message: 'Only engine/render uses PixiJS.' },
@@ -54,15 +56,6 @@ const layers = [
           regex: '^\\.\\./(view|prefab|platform)(/|$)',
           message: 'Rules and data import no view, prefab or platform code.',
         },
-      ]),
-    },
-  },
-  // The pig actor still builds its own nodes until its layout moves to a prefab.
-  {
-    files: ['game/src/logic/ccpig.ts'],
-    rules: {
-      'no-restricted-imports': forbid([
-        { group: ['pixi.js', 'pixi.js/*'], message: 'Only engine/render uses PixiJS.' },
       ]),
     },
   },
