@@ -2,15 +2,11 @@
  * What a pig fetches when sold, on the truck or straight from the breeding pens: both sales and
  * both labels that announce them read it here, so they always agree.
  */
+import { decimal } from '../common/convert';
 import { gamedata } from '../data/gamedata';
 import type { PigRecord } from '../data/userdata';
 import { roundHalfUp } from './breeding';
 import { starRow } from './pigrules';
-
-function price(text: string | undefined): number {
-  const n = Number.parseFloat(text ?? '');
-  return Number.isFinite(n) ? n : 0;
-}
 
 /**
  * One pig's sale value: its weight, at most `pigMaxWeight`, times the price of its star row, rounded
@@ -19,7 +15,7 @@ function price(text: string | undefined): number {
  */
 export function saleValue(pig: Pick<PigRecord, 'weight' | 'star'>): number {
   const weight = Math.min(Number(pig.weight) || 0, gamedata.pigMaxWeight);
-  return roundHalfUp(weight * price(starRow(pig.star)?.price));
+  return roundHalfUp(weight * decimal(starRow(pig.star)?.price));
 }
 
 /**
@@ -28,13 +24,13 @@ export function saleValue(pig: Pick<PigRecord, 'weight' | 'star'>): number {
  */
 export function cardPrice(pig: Pick<PigRecord, 'weight' | 'star'>): number {
   const kg = Math.floor(Number(pig.weight) || 0);
-  return kg * price(starRow(pig.star)?.price);
+  return kg * decimal(starRow(pig.star)?.price);
 }
 
 /** The lowest price of a star class, for the picture book's card: its adult weight times its price. */
 export function lowestPrice(star: number): number {
   const row = starRow(star);
-  return Math.floor(price(row?.minWeight) * price(row?.price));
+  return Math.floor(decimal(row?.minWeight) * decimal(row?.price));
 }
 
 /** The sale value of several pigs: each rounded on its own, then summed. */

@@ -2,7 +2,7 @@ import type { GuideStep } from '../data/gametype';
 import type { Vec2 } from '../engine/node/math';
 import type { HomeData } from '../logic/neighbours';
 import type { UserInfo } from '../platform/hosts';
-import type { Section } from '../view/hud/redpoints';
+import type { Section } from '../logic/redpoints';
 
 /** Where an egg came from; the farm applies the egg rules of that source. */
 export type EggSource = 'achievement' | 'video' | 'book' | 'friend' | 'sign';
