@@ -226,7 +226,15 @@ export function keepStray(record: Pick<UserData, 'piglist' | 'infieldnum' | 'fie
   const id = lo + Math.floor(random() * (hi - lo + 1));
   const balance = formula.balanceSex(record.piglist);
   const sex = balance === EITHER_SEX ? (random() < 0.5 ? PigSex.Male : PigSex.Female) : balance;
-  const pig = createPig(id, PigAge.Child, null, 1, PigState.Hungry, sex, now, null, BreedType.Growing);
+  const pig = createPig({
+    id,
+    age: PigAge.Child,
+    gen: 1,
+    state: PigState.Hungry,
+    sex,
+    birth: now,
+    breedtype: BreedType.Growing,
+  });
   const slot = addPig(pig, record.piglist);
   if (slot < 0) return -1;
   record.infieldnum = (Number(record.infieldnum) || 0) + 1;
