@@ -4,18 +4,8 @@ import { decode } from '../game/src/data/encoding';
 import { pigOf, savedRecord } from './fixture';
 import { hashToken } from './accounts';
 import { startTestServer, storeKinds, type TestServer } from './testing';
-
-/** A small seeded random source, so a failure can be played again. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// Seeded, so a failure can be played again.
+import { seeded } from '../game/src/common/random';
 
 const FIELDS = [
   'id',

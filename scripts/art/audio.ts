@@ -3,19 +3,14 @@
  * sines, shaped noise and a couple of resonant filters, with a seeded noise source so every run
  * writes the same files. Output is WAV PCM, which the build hands to the MP3 encoder.
  */
+import { seeded } from '../../game/src/common/random';
 
 export const EFFECT_RATE = 22050;
 
 /** A seeded noise source in [-1, 1). */
 function noiseSource(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) / 4294967296) * 2 - 1;
-  };
+  const next = seeded(seed);
+  return () => next() * 2 - 1;
 }
 
 const TAU = Math.PI * 2;
