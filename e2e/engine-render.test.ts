@@ -11,12 +11,11 @@ const repo = resolve(import.meta.dirname, '..');
 const engine = '/@fs' + join(repo, 'game/src/engine');
 
 const SCENE = `
-import { Director, Node, Sprite, Label, RichText, Button, Loader, setLoader, ScrollView, Mask, rgb } from '${engine}/index.ts';
+import { Director, Node, Sprite, Label, RichText, Button, Loader, ScrollView, Mask, rgb } from '${engine}/index.ts';
 import { startBrowser, FetchBackend } from '${engine}/render/index.ts';
 
-const director = new Director();
 const loader = new Loader(new FetchBackend('./res/'));
-setLoader(loader);
+const director = new Director({ loader });
 const game = await startBrowser({ canvasParent: document.getElementById('game'), director, background: 0x000000 });
 
 const red = await loader.loadSpriteFrame('image/red');
