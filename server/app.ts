@@ -116,9 +116,9 @@ export async function createServer(
     reply.code(status).send({ Result: CODE.EXCEPTION, reason });
   });
 
-  // A store that checks saves on its own thread (SQLite) needs no checking threads beside it.
-  const checker =
-    settings.checkThreads > 0 && !store.saveForm ? threadedChecker(settings.checkThreads) : inlineChecker;
+  // Saves are decoded and checked on threads of their own, so neither the HTTP thread nor the
+  // SQLite store's single thread spends its time reading records.
+  const checker = settings.checkThreads > 0 ? threadedChecker(settings.checkThreads) : inlineChecker;
   registerCommands(
     app,
     { settings, store, clock, checker, limits: ctxLimits },

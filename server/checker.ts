@@ -1,4 +1,5 @@
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { decodePart } from './fields';
 import { factsOf, parseRecord, type PlayerFacts } from './records';
 import { threadEntry } from './thread';
 
@@ -10,8 +11,17 @@ import { threadEntry } from './thread';
 
 export type Verdict = { facts: PlayerFacts } | { error: string };
 
+/** A checked save: the record's text as it is stored, and its facts. */
+export type Checked = { facts: PlayerFacts; text: string } | { error: string };
+
 export interface RecordChecker {
-  check(openid: string, text: string, maxChars: number): Promise<Verdict>;
+  /** Whether the check runs off the thread that answers HTTP. */
+  readonly threaded: boolean;
+  /**
+   * Checks `userdata` as the form carried it; `encoded`: still URI-encoded, so the decoding is
+   * done where the check runs and the thread that answers HTTP never reads the whole record.
+   */
+  check(openid: string, userdata: string, encoded: boolean, maxChars: number): Promise<Checked>;
   close(): Promise<void>;
 }
 
@@ -21,10 +31,27 @@ export function verdict(openid: string, text: string, maxChars: number): Verdict
   return 'error' in parsed ? parsed : { facts: factsOf(parsed.record) };
 }
 
+/** Decodes (when still encoded) and checks a save as it came in the form. */
+export function checkSent(openid: string, userdata: string, encoded: boolean, maxChars: number): Checked {
+  let text = userdata;
+  if (encoded) {
+    try {
+      text = decodePart(userdata);
+    } catch {
+      return { error: 'malformed form text' };
+    }
+    // As a field read on the HTTP thread is refused (see `text` in fields.ts).
+    if (text.length > maxChars) return { error: 'userdata too long' };
+  }
+  const v = verdict(openid, text, maxChars);
+  return 'error' in v ? v : { facts: v.facts, text };
+}
+
 /** Checks on the calling thread. */
 export const inlineChecker: RecordChecker = {
-  async check(openid, text, maxChars) {
-    return verdict(openid, text, maxChars);
+  threaded: false,
+  async check(openid, userdata, encoded, maxChars) {
+    return checkSent(openid, userdata, encoded, maxChars);
   },
   async close() {},
 };
@@ -32,18 +59,19 @@ export const inlineChecker: RecordChecker = {
 interface Job {
   id: number;
   openid: string;
-  text: string;
+  userdata: string;
+  encoded: boolean;
   maxChars: number;
 }
 
 /** Checks on `threads` threads, each taking the next job in turn. */
 export function threadedChecker(threads: number): RecordChecker {
-  const waiting = new Map<number, { done: (v: Verdict) => void; on: Worker }>();
+  const waiting = new Map<number, { done: (v: Checked) => void; on: Worker }>();
   let next = 1;
   let closing = false;
   const pool = Array.from({ length: threads }, () => {
     const w = new Worker(threadEntry(import.meta.url), { workerData: { checker: true } });
-    w.on('message', (m: { id: number; verdict: Verdict }) => {
+    w.on('message', (m: { id: number; verdict: Checked }) => {
       waiting.get(m.id)?.done(m.verdict);
       waiting.delete(m.id);
     });
@@ -61,13 +89,15 @@ export function threadedChecker(threads: number): RecordChecker {
   });
   let turn = 0;
   return {
-    check(openid, text, maxChars) {
-      if (closing || pool.length === 0) return Promise.resolve(verdict(openid, text, maxChars));
+    threaded: true,
+    check(openid, userdata, encoded, maxChars) {
+      if (closing || pool.length === 0)
+        return Promise.resolve(checkSent(openid, userdata, encoded, maxChars));
       const id = next++;
       const on = pool[turn++ % pool.length];
       return new Promise((done) => {
         waiting.set(id, { done, on });
-        on.postMessage({ id, openid, text, maxChars } satisfies Job);
+        on.postMessage({ id, openid, userdata, encoded, maxChars } satisfies Job);
       });
     },
     async close() {
@@ -80,9 +110,9 @@ export function threadedChecker(threads: number): RecordChecker {
 if (!isMainThread && parentPort && workerData?.checker) {
   const port = parentPort;
   port.on('message', (job: Job) => {
-    let v: Verdict;
+    let v: Checked;
     try {
-      v = verdict(job.openid, job.text, job.maxChars);
+      v = checkSent(job.openid, job.userdata, job.encoded, job.maxChars);
     } catch (err) {
       v = { error: `record check failed: ${(err as Error).message}` };
     }

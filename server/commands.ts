@@ -188,8 +188,13 @@ const commands: Record<string, Handler> = {
     const ver = int(form, 'ver', 1, Number.MAX_SAFE_INTEGER);
     const sent = form.userdata;
     let saved: SaveOutcome;
-    if (ctx.store.saveForm && (sent instanceof EncodedValue || (typeof sent === 'string' && sent !== ''))) {
-      // The store's thread decodes, checks and writes: the record is handed over once, as it came.
+    if (
+      ctx.store.saveForm &&
+      !ctx.checker.threaded &&
+      (sent instanceof EncodedValue || (typeof sent === 'string' && sent !== ''))
+    ) {
+      // No checking threads: the store's thread decodes, checks and writes, so the record is
+      // handed over once, as it came.
       const encoded = sent instanceof EncodedValue;
       const out = await ctx.store.saveForm(
         id,
@@ -202,10 +207,12 @@ const commands: Record<string, Handler> = {
       if (typeof out === 'object') throw new Refusal(out.error);
       saved = out;
     } else {
-      const userdata = text(form, 'userdata', limit);
-      const verdict = await ctx.checker.check(id, userdata, limit);
-      if ('error' in verdict) throw new Refusal(verdict.error);
-      saved = await ctx.store.saveVersioned(id, userdata, verdict.facts, ver, ctx.clock.wall());
+      // A long record stays encoded until a checking thread reads it.
+      const encoded = sent instanceof EncodedValue;
+      const userdata = encoded ? sent.encoded : text(form, 'userdata', limit);
+      const checked = await ctx.checker.check(id, userdata, encoded, limit);
+      if ('error' in checked) throw new Refusal(checked.error);
+      saved = await ctx.store.saveVersioned(id, checked.text, checked.facts, ver, ctx.clock.wall());
     }
     if (saved === 'unknown') throw new Refusal('unknown player');
     if (saved === 'stale') throw new Refusal('save older than the stored record');
