@@ -64,16 +64,25 @@ interface Job {
   maxChars: number;
 }
 
-/** Checks on `threads` threads, each taking the next job in turn. */
+/**
+ * Checks on `threads` threads. Each job goes to the thread with the fewest jobs in hand, so a
+ * thread held up (by a long record, or by the machine) does not hold up saves queued behind it.
+ */
 export function threadedChecker(threads: number): RecordChecker {
   const waiting = new Map<number, { done: (v: Checked) => void; on: Worker }>();
   let next = 1;
   let closing = false;
+  /** Jobs each thread has in hand. */
+  const load = new Map<Worker, number>();
   const pool = Array.from({ length: threads }, () => {
     const w = new Worker(threadEntry(import.meta.url), { workerData: { checker: true } });
+    load.set(w, 0);
     w.on('message', (m: { id: number; verdict: Checked }) => {
-      waiting.get(m.id)?.done(m.verdict);
+      const job = waiting.get(m.id);
+      if (!job) return;
       waiting.delete(m.id);
+      load.set(w, (load.get(w) ?? 1) - 1);
+      job.done(m.verdict);
     });
     w.on('error', (err) => console.error('record check thread failed:', err.message));
     // A thread that ends leaves no save waiting for ever; the next saves go to the others.
@@ -87,14 +96,15 @@ export function threadedChecker(threads: number): RecordChecker {
     });
     return w;
   });
-  let turn = 0;
   return {
     threaded: true,
     check(openid, userdata, encoded, maxChars) {
       if (closing || pool.length === 0)
         return Promise.resolve(checkSent(openid, userdata, encoded, maxChars));
       const id = next++;
-      const on = pool[turn++ % pool.length];
+      let on = pool[0];
+      for (const w of pool) if (load.get(w)! < load.get(on)!) on = w;
+      load.set(on, load.get(on)! + 1);
       return new Promise((done) => {
         waiting.set(id, { done, on });
         on.postMessage({ id, openid, userdata, encoded, maxChars } satisfies Job);
