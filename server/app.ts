@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { createServer as createHttpServer } from 'node:http';
+import helmet from 'helmet';
+import { createServer as createHttpServer, type ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { CODE } from '../game/src/common/protocol';
@@ -23,6 +23,28 @@ export interface GameServer {
   devClock: DevClock | null;
   /** Stops listening and closes the store. */
   close(): Promise<void>;
+}
+
+/**
+ * The security headers helmet sets for these options. Nothing in them depends on the request, so
+ * they are worked out once here rather than by building helmet's middleware for every request.
+ */
+export function securityHeaders(options: Parameters<typeof helmet>[0]): [string, string][] {
+  const headers = new Map<string, string>();
+  const res = {
+    setHeader(name: string, value: unknown) {
+      headers.set(name, String(value));
+    },
+    removeHeader(name: string) {
+      headers.delete(name);
+    },
+  } as unknown as ServerResponse;
+  let failed: unknown;
+  helmet(options)({} as never, res, (err?: unknown) => {
+    failed = err;
+  });
+  if (failed) throw failed instanceof Error ? failed : new Error(String(failed));
+  return [...headers];
 }
 
 /**
@@ -60,10 +82,14 @@ export async function createServer(
       ),
   });
 
-  await app.register(fastifyHelmet, {
+  const security = securityHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: settings.contentSecurity },
     // Browsers keep to HTTPS only where a deployment serves it; local play is plain HTTP.
     strictTransportSecurity: settings.mode === 'production',
+  });
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of security) reply.raw.setHeader(name, value);
+    done();
   });
 
   const rate = settings.rate;

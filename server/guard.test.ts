@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODE, DEV_LOGIN_CODE } from '../game/src/common/protocol';
 import { decode } from '../game/src/data/encoding';
+import { securityHeaders } from './app';
 import { pigOf, savedRecord } from './fixture';
 import { loadSettings } from './settings';
 import { startTestServer, storeKinds, type TestServer } from './testing';
@@ -289,6 +290,20 @@ describe.each(storeKinds())('guards on %s', (kind) => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('content-security-policy')).toMatch(/default-src 'self'/);
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+
+  it.each([
+    [true, 'max-age=31536000; includeSubDomains'],
+    [false, undefined],
+  ])('keeps browsers to HTTPS only when asked (%s)', (hsts, expected) => {
+    const headers = new Map(
+      securityHeaders({
+        contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'self'"] } },
+        strictTransportSecurity: hsts,
+      }),
+    );
+    expect(headers.get('Strict-Transport-Security')).toBe(expected);
+    expect(headers.get('Content-Security-Policy')).toBe("default-src 'self'");
   });
 });
 
