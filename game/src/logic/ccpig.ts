@@ -514,7 +514,7 @@ export class CCPig extends Component {
   refresh(): void {
     const pig = this.data;
     if (!pig) return;
-    if (pig.id === '' || pig.id === null || pig.id === undefined) {
+    if (!(pig.id >= 1)) {
       console.log('has a error pig', this.index);
       this.look.active = false;
       return;

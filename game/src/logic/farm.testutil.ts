@@ -22,7 +22,7 @@ export function guided(...steps: GuideStep[]): number {
 export const ALL_GUIDED = 2 ** 17 - 1;
 
 export interface PigSpec {
-  id: number | string;
+  id: number;
   age?: PigAge;
   weight?: number;
   gen?: number;
@@ -168,7 +168,7 @@ export function randomFarm(seed: number): { leave: number; now: number } {
       feed: chance(0.05),
     });
   }
-  if (chance(0.05)) piglist[int(0, PIG_SLOTS - 1)] = { ...pig({ id: 2 }), id: '' };
+  if (chance(0.05)) piglist[int(0, PIG_SLOTS - 1)] = { ...pig({ id: 2 }), id: 0 };
   // Now and then a full farm, so that born piglets find no slot.
   if (chance(0.05))
     for (let i = 0; i < PIG_SLOTS; i++)
