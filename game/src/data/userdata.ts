@@ -62,7 +62,7 @@ export function normalisePig(slot: object): PigRecord {
   pig.age = int(pig.age, PigAge.Child);
   pig.star = int(pig.star, 0);
   pig.weight = decimal(pig.weight);
-  pig.gen = int(pig.gen, 1);
+  pig.gen = Math.max(1, int(pig.gen, 1));
   pig.state = int(pig.state, PigState.Hungry);
   pig.status = int(pig.status, PigStatus.Idle);
   pig.sex = int(pig.sex, PigSex.Male);

@@ -147,7 +147,7 @@ export function randomFarm(seed: number): { leave: number; now: number } {
             : leave + int(-3000, star >= 4 ? 30000 : 2000) + (chance(0.3) ? 0.5 : 0);
     const weight = chance(0.4) ? minWeight[star - 1] * (0.6 + rnd() * 0.39) : 10 + rnd() * 14;
     piglist[int(0, PIG_SLOTS - 1)] = pig({
-      id: chance(0.1) ? String(id) : id,
+      id,
       age: adult ? PigAge.Adult : PigAge.Child,
       weight: Math.floor(weight * 100) / 100,
       gen: int(1, 9),

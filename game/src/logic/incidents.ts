@@ -155,8 +155,7 @@ export function growingPiglets(piglist: readonly PigSlot[]): number[] {
   const slots: number[] = [];
   for (let k = 0; k < piglist.length && k < PIG_SLOTS; k++) {
     const p = piglist[k];
-    if (isLivePig(p) && Number(p.age) === PigAge.Child && Number(p.breedtype) === BreedType.Growing)
-      slots.push(k);
+    if (isLivePig(p) && p.age === PigAge.Child && p.breedtype === BreedType.Growing) slots.push(k);
   }
   return slots;
 }
