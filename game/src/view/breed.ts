@@ -464,10 +464,7 @@ export class Breed extends Component {
     }
     app.event.emit('guide', [GuideStep.Breed]);
     const [a, b] = sel;
-    const pair = coupleText(
-      { id: a.pig.id, gen: a.pig.gen },
-      { id: b.pig.id, gen: b.pig.gen },
-    );
+    const pair = coupleText({ id: a.pig.id, gen: a.pig.gen }, { id: b.pig.id, gen: b.pig.gen });
     const star = Math.max(a.pig.star, b.pig.star);
     // The parents leave the game for good; their slots are free for the piglets.
     r.piglist[a.slot] = '';
