@@ -120,18 +120,18 @@ function pigAt(record: UserData, slot: number): PigRecord | null {
   return p && typeof p === 'object' ? p : null;
 }
 
-const isAdult = (p: PigRecord | null): p is PigRecord => !!p && Number(p.age) === PigAge.Adult;
-const breedtypeOf = (p: PigRecord) => Number(p.breedtype ?? BreedType.Growing);
+const isAdult = (p: PigRecord | null): p is PigRecord => !!p && p.age === PigAge.Adult;
+const breedtypeOf = (p: PigRecord) => p.breedtype;
 
 /** Slots 0 and 1 hold adults of opposite sex. */
 export function firstPairReady(record: UserData): boolean {
   const a = pigAt(record, 0);
   const b = pigAt(record, 1);
-  return isAdult(a) && isAdult(b) && Number(a.sex) !== Number(b.sex) && isSex(a) && isSex(b);
+  return isAdult(a) && isAdult(b) && a.sex !== b.sex && isSex(a) && isSex(b);
 }
 
 function isSex(p: PigRecord): boolean {
-  const s = Number(p.sex);
+  const s = p.sex;
   return s === PigSex.Male || s === PigSex.Female;
 }
 
@@ -417,7 +417,7 @@ guidedata[GuideStep.Upgrade_1] = {
 guidedata[GuideStep.Cure] = {
   label: '治疗',
   condition: (r, ctx) =>
-    ctx.isShow('detail') && (r.piglist ?? []).some((p) => !!p && typeof p === 'object' && Number(p.state) === PigState.Ill),
+    ctx.isShow('detail') && (r.piglist ?? []).some((p) => !!p && typeof p === 'object' && p.state === PigState.Ill),
   list: [
     { path: GuidePath.detailPig, tip: RED('小猪生病了'), delay: 1000, hidefinger: true },
     { path: GuidePath.detailCure, tip: RED('点击治疗小猪'), tipRaise: -505 },
@@ -428,7 +428,7 @@ guidedata[GuideStep.Book] = {
   label: '图鉴',
   condition: (r) =>
     inBook(r, 4) ||
-    (r.piglist ?? []).some((p) => !!p && typeof p === 'object' && isAdult(p) && !inBook(r, Number(p.id))),
+    (r.piglist ?? []).some((p) => !!p && typeof p === 'object' && isAdult(p) && !inBook(r, p.id)),
   resume: [{ when: (r) => inBook(r, 4), jump: 5 }],
   list: [
     {

@@ -9,6 +9,7 @@ import {
   isClaimedToday,
   markBook,
   newUserRecord,
+  normalisePig,
   parseCouple,
   resetUserdata,
   userdata,
@@ -184,5 +185,62 @@ describe('picture book', () => {
     expect(markBook(0, record)).toBe(false);
     expect(markBook(65, record)).toBe(false);
     expect(record.book).toBe('0'.repeat(61) + '1');
+  });
+});
+
+describe('normalisePig', () => {
+  const typed = pig(16);
+
+  it.each<[string, Record<string, unknown>, Partial<PigRecord>]>([
+    ['a typed pig as it is', { ...typed }, typed],
+    [
+      'numbers saved as text',
+      { ...typed, id: '16', age: '1', star: '3', weight: '80.25', gen: '2', state: '2', sex: '1', birth: '100.5' },
+      { id: 16, age: PigAge.Adult, star: 3, weight: 80.25, gen: 2, state: PigState.Ill, sex: PigSex.Female, birth: 100.5 },
+    ],
+    [
+      'text fields of a begging pig and its digestion',
+      { ...typed, status: '2', breedtype: '3', know: '4', beg: '1700000300', shitTime: '1700000100' },
+      { status: PigStatus.Sleep, breedtype: BreedType.Begging, know: 4, beg: 1700000300, shitTime: 1700000100 },
+    ],
+    [
+      'missing fields as the game read them',
+      { id: 16 },
+      {
+        age: PigAge.Child,
+        star: 0,
+        weight: 0,
+        gen: 1,
+        state: PigState.Hungry,
+        status: PigStatus.Idle,
+        sex: PigSex.Male,
+        birth: 0,
+        shitTime: null,
+        breedtype: BreedType.Growing,
+        know: 1,
+        feed: false,
+      },
+    ],
+    [
+      'junk as the same safe values',
+      { id: 'pig', star: 'x', weight: 'heavy', gen: 0, know: -3, feed: 'yes', shitTime: 'soon', beg: 'x', sex: {} },
+      { id: 0, star: 0, weight: 0, gen: 1, know: 1, feed: false, shitTime: null, beg: 0, sex: PigSex.Male },
+    ],
+    ['the empty digestion mark kept', { ...typed, shitTime: '' }, { shitTime: '' }],
+  ])('%s', (_, given, expected) => {
+    const out = normalisePig(given);
+    expect(out).toBe(given);
+    expect(out).toMatchObject(expected);
+    // Every field has the type a typed pig gives it; a digestion end may also be the empty mark.
+    for (const key of Object.keys(typed) as (keyof PigRecord)[]) {
+      if (key !== 'shitTime') expect(typeof out[key], key).toBe(typeof typed[key]);
+    }
+    expect(out.shitTime === null || out.shitTime === '' || typeof out.shitTime === 'number').toBe(true);
+  });
+
+  it('carries fields it does not know and adds no request deadline', () => {
+    const out = normalisePig({ ...typed, mood: 'happy' });
+    expect(out).toMatchObject({ mood: 'happy' });
+    expect('beg' in out).toBe(false);
   });
 });

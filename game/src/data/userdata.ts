@@ -1,5 +1,6 @@
+import { decimal, int } from '../common/convert';
 import { decode } from './encoding';
-import type { BreedType, PigAge, PigSex, PigState, PigStatus } from './gametype';
+import { BreedType, PigAge, PigSex, PigState, PigStatus } from './gametype';
 
 /**
  * The player record: one shared object, changed in place by every module and saved whole as JSON.
@@ -15,8 +16,8 @@ export const BOOK_LENGTH = 64;
 
 /** One occupied pig slot. */
 export interface PigRecord {
-  /** Variety id; piglets made by breeding may carry it as decimal text. */
-  id: number | string;
+  /** Variety id from 1. */
+  id: number;
   age: PigAge;
   star: number;
   /** kg, two decimals. */
@@ -41,6 +42,39 @@ export interface PigRecord {
 
 /** A pig slot: "" or null when empty. */
 export type PigSlot = PigRecord | '' | null;
+
+/** A digestion end as a number, or the empty mark it was saved with; null when it can't be read. */
+function digestionEnd(value: unknown): number | '' | null {
+  if (value === '' || value === null || value === undefined) return value ?? null;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * Types the fields of a pig of the player's own record in place, once when the record is loaded:
+ * older saves and breeding write some numbers as text. A field that can't be read takes the value
+ * the game always read it as, so no pig is lost; its star is kept as saved, and fields the game
+ * does not know are carried on.
+ */
+export function normalisePig(slot: object): PigRecord {
+  const pig = slot as Record<keyof PigRecord, unknown> & PigRecord;
+  pig.id = int(pig.id, 0);
+  pig.age = int(pig.age, PigAge.Child);
+  pig.star = int(pig.star, 0);
+  pig.weight = decimal(pig.weight);
+  pig.gen = Math.max(1, int(pig.gen, 1));
+  pig.state = int(pig.state, PigState.Hungry);
+  pig.status = int(pig.status, PigStatus.Idle);
+  pig.sex = int(pig.sex, PigSex.Male);
+  pig.birth = decimal(pig.birth);
+  pig.shitTime = digestionEnd(pig.shitTime);
+  pig.breedtype = int(pig.breedtype, BreedType.Growing);
+  // Meals eaten plus one: never below one.
+  pig.know = Math.max(1, int(pig.know, 1));
+  pig.feed = pig.feed === true;
+  if (pig.beg !== undefined) pig.beg = decimal(pig.beg);
+  return pig;
+}
 
 export interface UserData {
   openid: string;

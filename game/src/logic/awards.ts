@@ -89,7 +89,7 @@ export function givePig(
   });
   const slot = addPig(pig, record.piglist);
   if (slot < 0) {
-    console.error('no empty pig slot for the award pig ' + gift.id);
+    console.error('no empty pig slot for the gift pig ' + gift.id);
     return -1;
   }
   record.infieldnum = whole(record.infieldnum) + 1;

@@ -91,7 +91,7 @@ export function readMatches(data: unknown): BegMatch[] | null {
 
 /** Whether a pig's request is open: it begs. */
 export function isBegging(pig: PigRecord | null | undefined): pig is PigRecord {
-  return !!pig && Number(pig.breedtype) === BreedType.Begging;
+  return !!pig && pig.breedtype === BreedType.Begging;
 }
 
 /** The deadline of a begging pig's request; 0 when it has none. */
@@ -126,9 +126,8 @@ export function emptyPollCovers(pig: PigRecord, sentAt: number): boolean {
 
 /** Whether the pig in a slot is the one a match names as the begging parent. */
 export function isMatchedPig(pig: PigRecord, parents: [CoupleParent, CoupleParent]): boolean {
-  const side = Number(pig.sex) === PigSex.Male ? parents[0] : parents[1];
-  const gen = wholeNumber(pig.gen) ?? 1;
-  return wholeNumber(pig.id) === side.id && Math.min(Math.max(gen, 1), MAX_GEN) === side.gen;
+  const side = pig.sex === PigSex.Male ? parents[0] : parents[1];
+  return pig.id === side.id && Math.min(pig.gen, MAX_GEN) === side.gen;
 }
 
 /** The sex of a new pig: as the farm's balance asks, or a fair coin when either will do. */

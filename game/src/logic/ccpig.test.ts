@@ -431,7 +431,7 @@ describe('picture and size', () => {
 
   it('logs a pig record without a variety and draws nothing', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const a = spawn({ ...pig({ id: 2 }), id: '' });
+    const a = spawn({ ...pig({ id: 2 }), id: 0 });
     expect(log).toHaveBeenCalledWith('has a error pig', 0);
     expect(look(a).active).toBe(false);
   });

@@ -198,19 +198,14 @@ export class CCPig extends Component {
     this.node.active = true;
     if (isIll(data)) {
       if (this.tofood !== null) this.cancelToEat();
-      if (Number(data.status) === PigStatus.Sleep) this.changeStatus(PigStatus.Idle);
+      if (data.status === PigStatus.Sleep) this.changeStatus(PigStatus.Idle);
     }
     this.incar = this.node.x === TRUCK_SPOT.x && this.node.y === TRUCK_SPOT.y;
     this.tofood = null;
     this.tintTime = null;
     this.body.color = WHITE;
     // A pig left frozen by an earlier binding (not held, not on the truck) moves again.
-    if (
-      this.started &&
-      this.statustime === null &&
-      !this.incar &&
-      Number(data.status) !== PigStatus.Draging
-    ) {
+    if (this.started && this.statustime === null && !this.incar && data.status !== PigStatus.Draging) {
       this.changeStatus();
     }
     this.refresh();
@@ -246,13 +241,13 @@ export class CCPig extends Component {
     // The player's own pigs stand still while the player is on someone else's farm.
     if (record.guest) return;
     const now = app.time.now();
-    if (Number(pig.state) === PigState.Full && digestionDue(pig.shitTime, now)) {
+    if (pig.state === PigState.Full && digestionDue(pig.shitTime, now)) {
       this.toShit();
       pig.shitTime = null;
     }
     if (this.statustime === null) return;
     this.drawBubble();
-    if (isPiglet(pig) && Number(pig.state) === PigState.Hungry) {
+    if (isPiglet(pig) && pig.state === PigState.Hungry) {
       if (pig.feed === true) {
         this.automaticFood();
         return;
@@ -359,7 +354,7 @@ export class CCPig extends Component {
   changeStatus(status?: PigStatus): void {
     const pig = this.data;
     if (!pig || this.tofood !== null) return;
-    const next = status ?? otherBehaviour(Number(pig.status));
+    const next = status ?? otherBehaviour(pig.status);
     pig.status = next;
     this.stopMove();
     if (next === PigStatus.Run) {
@@ -514,18 +509,18 @@ export class CCPig extends Component {
   refresh(): void {
     const pig = this.data;
     if (!pig) return;
-    if (pig.id === '' || pig.id === null || pig.id === undefined) {
+    if (!(pig.id >= 1)) {
       console.log('has a error pig', this.index);
       this.look.active = false;
       return;
     }
     this.look.active = true;
-    const gen = Number(pig.gen) || 1;
+    const gen = pig.gen;
     if (isPiglet(pig)) {
       this.setPicture('child');
       const row = starRow(pig.star);
       const min = row ? minWeightOf(row) : 0;
-      this.sizeScale = 0.7 + 0.3 * Math.min(1, min > 0 ? (Number(pig.weight) || 0) / min : 1);
+      this.sizeScale = 0.7 + 0.3 * Math.min(1, min > 0 ? pig.weight / min : 1);
       const isNew = !inBook(pig.id, app.userdata.book);
       if (this.newMark) this.newMark.active = isNew;
       this.showGen(!isNew && gen > 1, gen);
@@ -537,7 +532,7 @@ export class CCPig extends Component {
       if (this.incar) this.face(-Infinity);
     }
     if (!this.look.getActionByTag(BOUNCE_TAG)) this.look.setScale(this.sizeScale, this.sizeScale);
-    if (Number(pig.status) === PigStatus.Idle) this.play(ANIM_IDLE);
+    if (pig.status === PigStatus.Idle) this.play(ANIM_IDLE);
   }
 
   private showGen(show: boolean, gen: number): void {
@@ -583,7 +578,7 @@ export class CCPig extends Component {
     const pig = this.data;
     if (!pig) return;
     for (const mark of Object.values(this.marks)) if (mark) mark.active = false;
-    const state = Number(pig.state);
+    const state = pig.state;
     let show = true;
     if (isPiglet(pig)) {
       if (state === PigState.Hungry) {
@@ -608,7 +603,7 @@ export class CCPig extends Component {
     } else if (varietyOf(pig) === MONGREL_ID) {
       this.showMark('sell');
     } else {
-      this.showMark(Number(pig.sex) === PigSex.Female ? 'female' : 'male');
+      this.showMark(pig.sex === PigSex.Female ? 'female' : 'male');
     }
     this.bubble.active = show;
   }

@@ -22,7 +22,7 @@ export function guided(...steps: GuideStep[]): number {
 export const ALL_GUIDED = 2 ** 17 - 1;
 
 export interface PigSpec {
-  id: number | string;
+  id: number;
   age?: PigAge;
   weight?: number;
   gen?: number;
@@ -147,7 +147,7 @@ export function randomFarm(seed: number): { leave: number; now: number } {
             : leave + int(-3000, star >= 4 ? 30000 : 2000) + (chance(0.3) ? 0.5 : 0);
     const weight = chance(0.4) ? minWeight[star - 1] * (0.6 + rnd() * 0.39) : 10 + rnd() * 14;
     piglist[int(0, PIG_SLOTS - 1)] = pig({
-      id: chance(0.1) ? String(id) : id,
+      id,
       age: adult ? PigAge.Adult : PigAge.Child,
       weight: Math.floor(weight * 100) / 100,
       gen: int(1, 9),
@@ -168,7 +168,7 @@ export function randomFarm(seed: number): { leave: number; now: number } {
       feed: chance(0.05),
     });
   }
-  if (chance(0.05)) piglist[int(0, PIG_SLOTS - 1)] = { ...pig({ id: 2 }), id: '' };
+  if (chance(0.05)) piglist[int(0, PIG_SLOTS - 1)] = { ...pig({ id: 2 }), id: 0 };
   // Now and then a full farm, so that born piglets find no slot.
   if (chance(0.05))
     for (let i = 0; i < PIG_SLOTS; i++)

@@ -223,8 +223,8 @@ export const formula = {
     let females = 0;
     for (const slot of piglist) {
       if (!isPig(slot)) continue;
-      if (Number(slot.sex) === PigSex.Male) males++;
-      else if (Number(slot.sex) === PigSex.Female) females++;
+      if (slot.sex === PigSex.Male) males++;
+      else if (slot.sex === PigSex.Female) females++;
     }
     const diff = males - females;
     if (diff < -2) return PigSex.Male;

@@ -7,11 +7,10 @@ import { random } from '../common/random';
 import { escapeRich } from '../common/util';
 import { decodeAdd, uncode } from '../data/encoding';
 import { gamedata } from '../data/gamedata';
-import { BreedType, PigAge, PigSex, PigState } from '../data/gametype';
+import { BreedType, PigAge, PigState } from '../data/gametype';
 import type { DocKind } from '../common/config';
-import { addPig, PIG_SLOTS, type PigSlot, type UserData } from '../data/userdata';
-import { EITHER_SEX, formula } from './formula';
-import { createPig } from './pig';
+import { PIG_SLOTS, type PigSlot, type UserData } from '../data/userdata';
+import { givePig } from './awards';
 import { isLivePig } from './pigrules';
 
 /** What an answer (or the incident itself, at once) does. */
@@ -155,8 +154,7 @@ export function growingPiglets(piglist: readonly PigSlot[]): number[] {
   const slots: number[] = [];
   for (let k = 0; k < piglist.length && k < PIG_SLOTS; k++) {
     const p = piglist[k];
-    if (isLivePig(p) && Number(p.age) === PigAge.Child && Number(p.breedtype) === BreedType.Growing)
-      slots.push(k);
+    if (isLivePig(p) && p.age === PigAge.Child && p.breedtype === BreedType.Growing) slots.push(k);
   }
   return slots;
 }
@@ -224,19 +222,5 @@ export function keepStray(record: Pick<UserData, 'piglist' | 'infieldnum' | 'fie
   if (!fieldHasRoom(record)) return -1;
   const [lo, hi] = STRAY_VARIETIES;
   const id = lo + Math.floor(random() * (hi - lo + 1));
-  const balance = formula.balanceSex(record.piglist);
-  const sex = balance === EITHER_SEX ? (random() < 0.5 ? PigSex.Male : PigSex.Female) : balance;
-  const pig = createPig({
-    id,
-    age: PigAge.Child,
-    gen: 1,
-    state: PigState.Hungry,
-    sex,
-    birth: now,
-    breedtype: BreedType.Growing,
-  });
-  const slot = addPig(pig, record.piglist);
-  if (slot < 0) return -1;
-  record.infieldnum = (Number(record.infieldnum) || 0) + 1;
-  return slot;
+  return givePig(record, { id, age: PigAge.Child, state: PigState.Hungry }, now);
 }

@@ -107,15 +107,15 @@ const FULL = PigState.Full;
 const ILL = PigState.Ill;
 
 function isFieldPiglet(pig: PigRecord): boolean {
-  return Number(pig.breedtype) === GROWING && Number(pig.age) === CHILD;
+  return pig.breedtype === GROWING && pig.age === CHILD;
 }
 
 function isFieldPig(pig: PigRecord): boolean {
-  return Number(pig.breedtype) === GROWING;
+  return pig.breedtype === GROWING;
 }
 
 function traitsOf(away: Away, slot: number, pig: PigRecord): Traits {
-  const star = Number(pig.star);
+  const star = pig.star;
   let t = away.traits[slot];
   if (t && t.pig === pig && t.id === pig.id && t.star === star) return t;
   const [first, second] = likedFoods(pig.id);
@@ -149,7 +149,7 @@ function troughText(fieldfood: unknown): string {
 function stopPattern(record: UserData, troughs: string): string {
   let pattern = troughs;
   for (const pig of record.piglist) {
-    if (!isLivePig(pig) || !isFieldPig(pig) || Number(pig.state) === ILL) continue;
+    if (!isLivePig(pig) || !isFieldPig(pig) || pig.state === ILL) continue;
     for (const food of likedFoods(pig.id)) if (food) pattern = pattern.split(String(food)).join('0');
   }
   return pattern;
@@ -193,7 +193,7 @@ function eat(away: Away, pig: PigRecord, traits: Traits, t: number): void {
   const d = digestionTime(traits.row!);
   pig.shitTime = t + d / (auto || secondFood ? 2 : 1);
   pig.state = FULL;
-  pig.know = (Number(pig.know) || 1) + 1;
+  pig.know = pig.know + 1;
 }
 
 /** The end of a digestion at `t` of the pig of `slot`, whose star row is `row`. */
@@ -202,7 +202,7 @@ function digest(
   { slot, pig, row, t }: { slot: number; pig: PigRecord; row: StarRow; t: number },
 ): void {
   const record = away.record;
-  pig.weight = grownWeight(Number(pig.weight), row, away.tutorial);
+  pig.weight = grownWeight(pig.weight, row, away.tutorial);
   pig.shitTime = null;
   pig.state = HUNGRY;
   if (pig.weight >= minWeightOf(row)) {
@@ -261,8 +261,8 @@ function pass(away: Away, t: number): boolean {
     // A piglet whose star class the catalogue lacks cannot be run; it waits as it is.
     const traits = traitsOf(away, i, pig);
     if (!traits.row) continue;
-    if (Number(pig.state) === HUNGRY) eat(away, pig, traits, t);
-    if (Number(pig.state) === FULL && digestionDue(pig.shitTime, t))
+    if (pig.state === HUNGRY) eat(away, pig, traits, t);
+    if (pig.state === FULL && digestionDue(pig.shitTime, t))
       digest(away, { slot: i, pig, row: traits.row, t });
   }
   for (let j = 0; j < COUPLES; j++) {
@@ -317,7 +317,7 @@ function nextEvent(away: Away, k: number): number {
     if (!isLivePig(pig) || !isFieldPiglet(pig)) continue;
     const traits = traitsOf(away, i, pig);
     if (!traits.row) continue;
-    const state = Number(pig.state);
+    const state = pig.state;
     if (state === HUNGRY) {
       if (canEat(away, pig, traits)) return k + 1;
     } else if (state === FULL) {
@@ -373,7 +373,7 @@ function strikeIllness(record: UserData, illtime: number, now: number): void {
   let left = strikes;
   for (const pig of record.piglist) {
     if (left <= 0) break;
-    if (!isLivePig(pig) || !isFieldPig(pig) || Number(pig.state) === ILL) continue;
+    if (!isLivePig(pig) || !isFieldPig(pig) || pig.state === ILL) continue;
     pig.state = ILL;
     pig.shitTime = null;
     left--;

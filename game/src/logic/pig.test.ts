@@ -53,7 +53,7 @@ describe('pig record constructor', () => {
     expect(a.shitTime).toBeNull();
     expect(a.breedtype).toBe(BreedType.Growing);
     const b = createPig({
-      id: '16',
+      id: 16,
       age: PigAge.Child,
       gen: 1,
       state: PigState.Hungry,
@@ -63,7 +63,7 @@ describe('pig record constructor', () => {
       breedtype: BreedType.Born,
     });
     expect(b.shitTime).toBe('');
-    expect(b.id).toBe('16');
+    expect(b.id).toBe(16);
     expect(b.star).toBe(3);
   });
 

@@ -22,8 +22,8 @@ export function randomWeight(star: number): number {
 
 /** What a new pig record is made of; the star class is looked up, the rest starts as a fresh pig. */
 export interface NewPig {
-  /** Variety id (a number, or its decimal text for piglets made by breeding). */
-  id: number | string;
+  /** Variety id. */
+  id: number;
   age: PigAge;
   /** kg; drawn from the star class when missing. */
   weight?: number | null;

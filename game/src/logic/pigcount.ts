@@ -7,7 +7,7 @@ export function countPigs(record: Pick<UserData, 'piglist' | 'infieldnum' | 'inb
   let breed = 0;
   for (const pig of record.piglist) {
     if (pig === '' || pig === null || pig === undefined) continue;
-    if (Number(pig.breedtype) === BreedType.Growing) field++;
+    if (pig.breedtype === BreedType.Growing) field++;
     else breed++;
   }
   record.infieldnum = field;

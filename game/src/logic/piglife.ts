@@ -31,11 +31,11 @@ export const TUTORIAL_DIGESTION = 10;
 const REDRAWS = 16;
 
 export function isPiglet(pig: PigRecord): boolean {
-  return Number(pig.age) === PigAge.Child;
+  return pig.age === PigAge.Child;
 }
 
 export function isIll(pig: PigRecord): boolean {
-  return Number(pig.state) === PigState.Ill;
+  return pig.state === PigState.Ill;
 }
 
 /** The variety as a number (piglets made by breeding carry it as text). */
@@ -82,14 +82,14 @@ export function eatFromTrough(
   const food = troughFood(record.fieldfood[trough]);
   if (food === 0) return false;
   // Only a hungry pig eats; one that fell ill on the way leaves the food lying.
-  if (Number(pig.state) !== PigState.Hungry) return false;
+  if (pig.state !== PigState.Hungry) return false;
   const row = starRow(pig.star);
   if (!row) {
     console.error('pig of unknown star cannot eat', pig.star);
     return false;
   }
   record.fieldfood[trough] = 0;
-  pig.know = (Number(pig.know) || 1) + 1;
+  pig.know = pig.know + 1;
   pig.state = PigState.Full;
   const d = digestionTime(row);
   const [first, second] = likedFoods(pig.id);
@@ -103,7 +103,7 @@ export function feedAutomatically(pig: PigRecord, now: number): boolean {
   const row = starRow(pig.star);
   if (!row) return false;
   pig.state = PigState.Full;
-  pig.know = (Number(pig.know) || 1) + 1;
+  pig.know = pig.know + 1;
   pig.shitTime = now + digestionTime(row) / 2;
   return true;
 }
@@ -124,7 +124,7 @@ export function endDigestion(record: Pick<UserData, 'guidestep'>, pig: PigRecord
   if (!isPiglet(pig) || isIll(pig)) return null;
   const row = starRow(pig.star);
   if (!row) return null;
-  const before = Number(pig.weight) || 0;
+  const before = pig.weight;
   pig.weight = grownWeight(before, row, isTutorialFeeding(record.guidestep));
   pig.shitTime = null;
   pig.state = PigState.Hungry;
@@ -179,7 +179,7 @@ export function enterBook(
 export function firstTwoArePair(piglist: readonly PigSlot[]): boolean {
   const [a, b] = piglist;
   if (typeof a !== 'object' || !a || typeof b !== 'object' || !b) return false;
-  return Number(a.age) === PigAge.Adult && Number(b.age) === PigAge.Adult && Number(a.sex) !== Number(b.sex);
+  return a.age === PigAge.Adult && b.age === PigAge.Adult && a.sex !== b.sex;
 }
 
 /** Cures an ill pig: it goes on digesting when it has a digestion end, else it is hungry. */

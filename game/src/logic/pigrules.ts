@@ -45,11 +45,10 @@ export function hasDigestionEnd(shitTime: unknown): boolean {
   return shitTime !== null && shitTime !== undefined && shitTime !== '';
 }
 
-/** Whether a slot holds a pig the farm can run: an object with a variety id. */
+/** Whether a slot holds a pig the farm can run: an object with a variety id (a record's unreadable id loads as 0). */
 export function isLivePig(slot: unknown): slot is PigRecord {
   if (typeof slot !== 'object' || slot === null) return false;
-  const id = (slot as PigRecord).id;
-  return id !== '' && id !== null && id !== undefined;
+  return (slot as PigRecord).id >= 1;
 }
 
 /**

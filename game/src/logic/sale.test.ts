@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearTables } from '../data/gamedata';
 import { loadRealTables } from '../data/tables.testutil';
+import { normalisePig } from '../data/userdata';
 import { cardPrice, lowestPrice, saleTotal, saleValue } from './sale';
 
 beforeAll(loadRealTables);
@@ -25,8 +26,8 @@ describe('saleValue', () => {
     expect(saleValue({ star, weight: 100 } as never)).toBe(0);
   });
 
-  it('reads an unreadable weight as none', () => {
-    expect(saleValue({ star: 3, weight: 'heavy' } as never)).toBe(0);
+  it('reads an unreadable weight of a loaded pig as none', () => {
+    expect(saleValue(normalisePig({ id: 16, star: 3, weight: 'heavy' }))).toBe(0);
   });
 
   it('rounds each pig before summing', () => {

@@ -14,7 +14,7 @@ import { starRow } from './pigrules';
  * fetches nothing rather than the price of some other class.
  */
 export function saleValue(pig: Pick<PigRecord, 'weight' | 'star'>): number {
-  const weight = Math.min(Number(pig.weight) || 0, gamedata.pigMaxWeight);
+  const weight = Math.min(pig.weight, gamedata.pigMaxWeight);
   return roundHalfUp(weight * decimal(starRow(pig.star)?.price));
 }
 
@@ -23,7 +23,7 @@ export function saleValue(pig: Pick<PigRecord, 'weight' | 'star'>): number {
  * price. The card counts every kilogram; only the sale itself stops at `pigMaxWeight`.
  */
 export function cardPrice(pig: Pick<PigRecord, 'weight' | 'star'>): number {
-  const kg = Math.floor(Number(pig.weight) || 0);
+  const kg = Math.floor(pig.weight);
   return kg * decimal(starRow(pig.star)?.price);
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearTables } from '../data/gamedata';
 import { BreedType, PigAge, PigSex } from '../data/gametype';
 import { loadRealTables } from '../data/tables.testutil';
-import { PIG_SLOTS, type PigRecord, type PigSlot } from '../data/userdata';
+import { normalisePig, PIG_SLOTS, type PigRecord, type PigSlot } from '../data/userdata';
 import {
   firstFreePen,
   previewVarieties,
@@ -95,7 +95,7 @@ describe('qualifyingSlots', () => {
     list[4] = pig({ breedtype: BreedType.Growing }); // on the field
     list[5] = pig({ breedtype: BreedType.Begging }); // begging itself
     list[6] = null;
-    list[9] = pig({ id: 16, breedtype: '1' as unknown as BreedType }); // listed, stored as text
+    list[9] = normalisePig({ ...pig({ id: 16 }), breedtype: '1' }); // listed, stored as text
     expect(qualifyingSlots(list, toBegRequest(REQUEST)!)).toEqual([0, 9]);
   });
 });

@@ -25,11 +25,11 @@ export function qualifyingSlots(piglist: readonly unknown[], req: BegRequest): n
   for (let i = 0; i < Math.min(piglist.length, PIG_SLOTS); i++) {
     const p = piglist[i];
     if (!isPig(p)) continue;
-    if (int(p.age, PigAge.Child) !== PigAge.Adult) continue;
-    if (int(p.breedtype, BreedType.Growing) !== BreedType.Prepare) continue;
-    const sex = int(p.sex, -1);
+    if (p.age !== PigAge.Adult) continue;
+    if (p.breedtype !== BreedType.Prepare) continue;
+    const sex = p.sex;
     if ((sex !== PigSex.Male && sex !== PigSex.Female) || sex === req.pigsex) continue;
-    if (int(p.star, 0) < need) continue;
+    if (p.star < need) continue;
     out.push(i);
   }
   return out;
@@ -64,10 +64,7 @@ export function previewVarieties(reqId: number, ownId?: number | null): number[]
 
 /** The pen text of the own pig with the requesting pig: "own id,own gen|req id,req gen". */
 export function penText(own: PigRecord, req: BegRequest): string {
-  return coupleText(
-    { id: int(own.id, 0), gen: Math.max(1, int(own.gen, 1)) },
-    { id: req.pigid, gen: req.piggen },
-  );
+  return coupleText({ id: own.id, gen: own.gen }, { id: req.pigid, gen: req.piggen });
 }
 
 /** When the breeding of the own variety with the requesting one ends, at centre level `breedlv`. */

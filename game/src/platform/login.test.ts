@@ -148,6 +148,26 @@ describe('setUserData', () => {
     expect(app.relatedata.beglist).toEqual({ 2: NOW + 300 });
   });
 
+  it('keeps every pig of an own record with odd pig fields, its star as saved', () => {
+    const odd = [
+      { id: '12', star: '5', weight: '90.5', age: '1', sex: '1', breedtype: '1', gen: '3' },
+      { id: 40, star: 2, weight: 'heavy', state: 'ill', know: null },
+      { id: 'x' },
+      { id: 7, breedtype: '3', beg: String(NOW + 60) },
+    ];
+    login.setUserData({ ...plain(), piglist: ['', ...odd, null] });
+    const list = app.userdata.piglist;
+    expect(list).toHaveLength(6);
+    expect(list[0]).toBe('');
+    expect(list[5]).toBeNull();
+    expect(list[1]).toMatchObject({ id: 12, star: 5, weight: 90.5, age: 1, sex: 1, breedtype: 1, gen: 3 });
+    // A star the catalogue disagrees with stays: the own record is not a visit.
+    expect(list[2]).toMatchObject({ id: 40, star: 2, weight: 0, state: 0, know: 1 });
+    expect(list[3]).toMatchObject({ id: 0, star: 0 });
+    expect(list[4]).toMatchObject({ id: 7, breedtype: BreedType.Begging, beg: NOW + 60 });
+    expect(app.relatedata.beglist).toEqual({ 4: NOW + 60 });
+  });
+
   it('fills what old records lack and reads the levels and dates as integers', () => {
     const d = plain({
       fieldlv: '3',

@@ -9,7 +9,7 @@ import {
   PIG_SLOTS,
   TROUGHS,
   getNewUserText,
-  type PigRecord,
+  normalisePig,
   type UserData,
 } from '../data/userdata';
 import { calcleave } from '../logic/offline';
@@ -386,14 +386,8 @@ export const login = {
       ? d.breedidxs.map((c: unknown) => (typeof c === 'string' ? c : null))
       : [];
     r.piglist = Array.isArray(d.piglist)
-      ? d.piglist.map((slot: unknown) => (isPig(slot) ? slot : slot === null ? null : ''))
+      ? d.piglist.map((slot: unknown) => (isPig(slot) ? normalisePig(slot) : slot === null ? null : ''))
       : new Array(PIG_SLOTS).fill('');
-    for (const pig of r.piglist) {
-      if (!isPig(pig)) continue;
-      const loose = pig as Partial<Record<keyof PigRecord, unknown>>;
-      if (loose.gen === undefined || loose.gen === null || loose.gen === '') pig.gen = 1;
-      if (loose.feed === undefined || loose.feed === null) pig.feed = false;
-    }
 
     r.infieldnum = int(d.infieldnum, 0);
     r.inbreednum = int(d.inbreednum, 0);
@@ -433,7 +427,7 @@ export const login = {
     // The open breeding requests are known from the record alone.
     app.relatedata.beglist = {};
     r.piglist.forEach((pig, slot) => {
-      if (isPig(pig) && Number(pig.breedtype) === BreedType.Begging) {
+      if (isPig(pig) && pig.breedtype === BreedType.Begging) {
         app.relatedata.beglist[slot] = pig.beg;
       }
     });

@@ -27,7 +27,7 @@ const CHIEF_POS = { x: -221, y: 468 };
 const PAGE_SIZE = PENS_GRID.cols * PENS_GRID.rows;
 
 export function breedTypeOf(p: PigRecord): BreedType {
-  return int(p.breedtype, BreedType.Growing) as BreedType;
+  return p.breedtype;
 }
 
 /** Varieties a child list names, empty entries skipped. */
@@ -47,9 +47,9 @@ function childrenOf(id: number | string): number[] {
  * parent's order, leaving out the parents themselves.
  */
 export function boardVarieties(a: PigRecord, b?: PigRecord): number[] {
-  const idA = int(a.id);
+  const idA = a.id;
   if (!b) return [idA, ...childrenOf(idA)];
-  const idB = int(b.id);
+  const idB = b.id;
   const list = [idB];
   if (idA !== idB) list.push(idA);
   const other = new Set(childrenOf(idB));
@@ -190,7 +190,7 @@ export class Breed extends Component {
     for (let i = 0; i < Math.min(list.length, PIG_SLOTS); i++) {
       const p = list[i];
       if (!isPig(p) || breedTypeOf(p) === BreedType.Growing) continue;
-      const age = int(p.age, PigAge.Child);
+      const age = p.age;
       if (age === PigAge.Old) continue;
       (age === PigAge.Adult ? adults : piglets).push(i);
     }
@@ -238,9 +238,9 @@ export class Breed extends Component {
   }
 
   private drawItem(item: Node, p: PigRecord, slot: number): void {
-    const star = int(p.star, 1);
-    const gen = int(p.gen, 1);
-    const piglet = int(p.age, PigAge.Child) === PigAge.Child;
+    const star = p.star;
+    const gen = p.gen;
+    const piglet = p.age === PigAge.Child;
     item.find('check')!.active = this.selection.has(slot);
     for (let i = 0; i < 5; i++) item.find('stars/' + i)!.active = i < star;
     item.find('bg')!.color = piglet ? pensInk.piglet : pensInk.adult;
@@ -248,7 +248,7 @@ export class Breed extends Component {
     const genLabel = item.find('gen')!;
     const name = item.find('name')!.getComponent(Label) as Label;
     const sex = item.find('sex')!;
-    const isNew = piglet && (this.record.book ?? '')[int(p.id) - 1] === '0';
+    const isNew = piglet && (this.record.book ?? '')[p.id - 1] === '0';
     item.find('new')!.active = isNew;
     genLabel.active = gen > 1 && !isNew;
     (genLabel.getComponent(Label) as Label).string = gen + '代猪';
@@ -259,7 +259,7 @@ export class Breed extends Component {
     } else {
       sex.active = true;
       void (sex.getComponent(Sprite) as Sprite).load(
-        int(p.sex) === PigSex.Male ? 'image/common/male' : 'image/common/female',
+        p.sex === PigSex.Male ? 'image/common/male' : 'image/common/female',
       );
       name.string = pigRow(p.id)?.name ?? '';
       const path = app.res.pigPicture(p.id);
@@ -300,7 +300,7 @@ export class Breed extends Component {
   }
 
   private static isAdult(p: PigRecord): boolean {
-    return int(p.age, PigAge.Child) === PigAge.Adult;
+    return p.age === PigAge.Adult;
   }
 
   /** Board, buttons, sale value and tip after the selection changed. */
@@ -344,7 +344,7 @@ export class Breed extends Component {
       label.active = odds !== null;
       if (odds) (label.getComponent(Label) as Label).string = percent(odds.get(id) ?? 0);
     });
-    this.boardLine.active = sel.some((p) => int(p.gen, 1) > 1);
+    this.boardLine.active = sel.some((p) => p.gen > 1);
   }
 
   private refreshButtons(): void {
@@ -464,11 +464,8 @@ export class Breed extends Component {
     }
     app.event.emit('guide', [GuideStep.Breed]);
     const [a, b] = sel;
-    const pair = coupleText(
-      { id: int(a.pig.id), gen: int(a.pig.gen, 1) },
-      { id: int(b.pig.id), gen: int(b.pig.gen, 1) },
-    );
-    const star = Math.max(int(a.pig.star, 1), int(b.pig.star, 1));
+    const pair = coupleText({ id: a.pig.id, gen: a.pig.gen }, { id: b.pig.id, gen: b.pig.gen });
+    const star = Math.max(a.pig.star, b.pig.star);
     // The parents leave the game for good; their slots are free for the piglets.
     r.piglist[a.slot] = '';
     r.piglist[b.slot] = '';
@@ -528,22 +525,22 @@ export class Breed extends Component {
     return {
       id: String(this.record.openid),
       index: String(slot),
-      pigid: String(int(pig.id)),
-      pigsex: String(int(pig.sex)),
-      piggen: String(int(pig.gen, 1)),
+      pigid: String(pig.id),
+      pigsex: String(pig.sex),
+      piggen: String(pig.gen),
       deadline: String(deadline),
     };
   }
 
   /** Shares a breeding request; the first share names the generation, a repeat the sex. */
   shareBeg(slot: number, pig: PigRecord, deadline: number, first: boolean): void {
-    const male = int(pig.sex) === PigSex.Male;
+    const male = pig.sex === PigSex.Male;
     const name = pigRow(pig.id)?.name ?? '';
-    const want = '求' + int(pig.star, 1) + '星以上' + (male ? '母猪' : '公猪') + '配种';
+    const want = '求' + pig.star + '星以上' + (male ? '母猪' : '公猪') + '配种';
     const title = first
-      ? '第' + int(pig.gen, 1) + '代' + (male ? '公' : '母') + name + want
+      ? '第' + pig.gen + '代' + (male ? '公' : '母') + name + want
       : (male ? '公的' : '母的') + name + want;
-    const img = 'resources/image/pigs/' + int(pig.id) + '.png';
+    const img = 'resources/image/pigs/' + pig.id + '.png';
     const query =
       'begInfo=' +
       // Encoded, so a nickname holding "&" or "=" cannot cut the link's query apart.
@@ -551,9 +548,9 @@ export class Breed extends Component {
         JSON.stringify({
           id: String(this.record.openid),
           index: slot,
-          pigid: int(pig.id),
-          pigsex: int(pig.sex),
-          piggen: int(pig.gen, 1),
+          pigid: pig.id,
+          pigsex: pig.sex,
+          piggen: pig.gen,
           deadline,
           nickname: this.record.nickname ?? '',
         }),

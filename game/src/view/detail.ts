@@ -226,7 +226,7 @@ export class Detail extends Component {
       for (const key of Object.keys(grown)) {
         const pig = record.piglist?.[Number(key)];
         if (!isPig(pig)) continue;
-        const id = int(pig.id, -1);
+        const id = pig.id;
         // Progress made while away leaves this variety's book mark to be set here.
         if (id === 4) markBook(4, record);
         if (grown[key] === 1) ids.push(id);
@@ -261,8 +261,8 @@ export class Detail extends Component {
   }
 
   private drawFigures(pig: PigRecord): void {
-    const weight = decimal(pig.weight);
-    this.timeValue.string = app.util.sec2hhmmss(app.time.now() - decimal(pig.birth));
+    const weight = pig.weight;
+    this.timeValue.string = app.util.sec2hhmmss(app.time.now() - pig.birth);
     this.weightValue.string = kg(weight);
     const min = decimal(starRow(pig.star)?.minWeight);
     this.progress.progress = min > 0 ? Math.floor((weight / min) * 100) / 100 : 0;
@@ -278,11 +278,11 @@ export class Detail extends Component {
       return;
     }
     const config = app.config;
-    const id = int(pig.id, 0);
-    const star = int(pig.star, 0);
-    const piglet = Number(pig.age) === PigAge.Child;
+    const id = pig.id;
+    const star = pig.star;
+    const piglet = pig.age === PigAge.Child;
     const adult = !piglet;
-    const ill = Number(pig.state) === PigState.Ill;
+    const ill = pig.state === PigState.Ill;
 
     if (ill && !app.util.isGuided(GuideStep.Cure)) app.event.emit('checkguide', GuideStep.Cure);
     if (adult && !app.util.isGuided(GuideStep.Book)) app.event.emit('checkguide', GuideStep.Book);
@@ -296,14 +296,14 @@ export class Detail extends Component {
 
     this.btns.flaunt.active = adult && !(config.VIVO || config.OPPO || config.YYB);
     const canPay = config.netversion >= config.localversion || app.ad.isVideoLoaded();
-    this.btns.speedup.active = star < 4 && piglet && Number(pig.state) === PigState.Full && canPay;
+    this.btns.speedup.active = star < 4 && piglet && pig.state === PigState.Full && canPay;
     this.setCost(this.btns.speedup, '');
     this.btns.feed.active = piglet && star >= 3 && star <= 5 && pig.feed !== true && canPay;
     this.setCost(this.btns.feed, '-' + feedPrice(star));
     this.setCost(this.btns.flaunt, '');
     this.layoutButtons();
 
-    const gen = int(pig.gen, 1);
+    const gen = pig.gen;
     this.gen.active = gen > 1;
     this.genLabel.string = gen + '代猪';
     this.genhint.active = gen > 1;
@@ -315,8 +315,8 @@ export class Detail extends Component {
     this.left.active = count > 1 && at !== 0;
     this.right.active = count > 1 && at !== count - 1;
 
-    this.male.active = adult && Number(pig.sex) === PigSex.Male;
-    this.female.active = adult && Number(pig.sex) === PigSex.Female;
+    this.male.active = adult && pig.sex === PigSex.Male;
+    this.female.active = adult && pig.sex === PigSex.Female;
 
     this.drawLikedFoods(this.likefood, piglet && !ill ? id : 0);
     this.timeFoods.active = false;
@@ -329,7 +329,7 @@ export class Detail extends Component {
     this.priceTitle.string = '出售价格';
     this.bar.active = true;
     this.drawFigures(pig);
-    this.priceValue.string = String(cardPrice({ weight: decimal(pig.weight), star }));
+    this.priceValue.string = String(cardPrice({ weight: pig.weight, star }));
     this.hint.active = piglet && pig.feed !== true;
 
     this.drawOffspring(id, adult && id !== MONGREL_ID, piglet, pig.feed === true);
@@ -554,7 +554,7 @@ export class Detail extends Component {
   onCure(): void {
     app.event.emit('guide', [GuideStep.Cure]);
     const pig = this.pig;
-    if (!pig || Number(pig.state) !== PigState.Ill) return;
+    if (!pig || pig.state !== PigState.Ill) return;
     const price = this.medicinePrice();
     const record = app.userdata;
     if (app.util.uncode(record.gold) < price) {
@@ -610,14 +610,14 @@ export class Detail extends Component {
   onFeed(): void {
     app.audio.playEffect('btnclick');
     const pig = this.pig;
-    if (!pig || Number(pig.age) !== PigAge.Child || pig.feed === true) return;
-    const price = feedPrice(int(pig.star, 0));
+    if (!pig || pig.age !== PigAge.Child || pig.feed === true) return;
+    const price = feedPrice(pig.star);
     const record = app.userdata;
     if (app.util.uncode(record.gold) < price) {
       app.event.emit('lackgold');
       return;
     }
-    if (int(pig.know, 0) <= 1) {
+    if (pig.know <= 1) {
       app.ui.showFloatTip('消化中才可自动投食');
       return;
     }

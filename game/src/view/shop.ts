@@ -218,7 +218,7 @@ export class Shop extends Component {
     } else if (!app.util.isGuided(GuideStep.BuyPig_1)) {
       id = 3;
       const first = app.userdata.piglist?.[0];
-      if (isPig(first)) sex = Number(first.sex) === PigSex.Male ? PigSex.Female : PigSex.Male;
+      if (isPig(first)) sex = first.sex === PigSex.Male ? PigSex.Female : PigSex.Male;
       else sex = this.coinSex();
     } else {
       id = GRADES[gradeId].draw();

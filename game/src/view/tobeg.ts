@@ -151,9 +151,9 @@ export class Tobeg extends Component {
   private drawRow(row: Node, p: PigRecord): void {
     const path = app.res.pigPicture(p.id);
     if (path) this.picture(row.find('pic')!.getComponent(Sprite) as Sprite, path);
-    this.picture(row.find('sex')!.getComponent(Sprite) as Sprite, sexPicture(Number(p.sex)));
+    this.picture(row.find('sex')!.getComponent(Sprite) as Sprite, sexPicture(p.sex));
     (row.find('name')!.getComponent(Label) as Label).string = pigRow(p.id)?.name ?? '';
-    drawStars(row.find('stars')!, Number(p.star) || 0);
+    drawStars(row.find('stars')!, p.star);
     const gen = Number.parseInt(String(p.gen), 10) || 1;
     const genLabel = row.find('gen')!;
     genLabel.active = gen >= 2;

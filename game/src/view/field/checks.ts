@@ -61,13 +61,9 @@ export class FarmChecks {
       let text = infield < decimal(fieldRow()?.capacity) ? WARN_ROOM : '';
       for (let k = 0; k < list.length; k++) {
         const pig = pigAt(list, k);
-        if (!pig || Number(pig.breedtype) !== BreedType.Growing) continue;
-        const state = Number(pig.state);
-        if (
-          Number(pig.age) === PigAge.Child &&
-          state === PigState.Hungry &&
-          this.view.pigActor(k)?.tofood == null
-        ) {
+        if (!pig || pig.breedtype !== BreedType.Growing) continue;
+        const state = pig.state;
+        if (pig.age === PigAge.Child && state === PigState.Hungry && this.view.pigActor(k)?.tofood == null) {
           text = WARN_HUNGRY;
           break;
         }
@@ -83,7 +79,7 @@ export class FarmChecks {
       let text = pensFull() ? WARN_PENS_FULL : '';
       for (let k = 0; k < list.length; k++) {
         const pig = pigAt(list, k);
-        if (pig && Number(pig.age) === PigAge.Child && Number(pig.breedtype) === BreedType.Born) {
+        if (pig && pig.age === PigAge.Child && pig.breedtype === BreedType.Born) {
           text = WARN_BORN;
           break;
         }
@@ -132,12 +128,7 @@ export class FarmChecks {
     for (let k = 0; k < list.length; k++) {
       const pig = pigAt(list, k);
       if (!pig) continue;
-      if (
-        Number(pig.state) === PigState.Ill ||
-        Number(pig.breedtype) !== BreedType.Growing ||
-        pig.feed === true
-      )
-        continue;
+      if (pig.state === PigState.Ill || pig.breedtype !== BreedType.Growing || pig.feed === true) continue;
       candidates.push(k);
     }
     if (candidates.length === 0) return;

@@ -79,7 +79,7 @@ export class FarmPigs {
       const node = this.item(k);
       const bubble = node.getChildByName('bubble');
       if (bubble) bubble.active = false;
-      if (Number(pig.breedtype) !== BreedType.Growing) continue;
+      if (pig.breedtype !== BreedType.Growing) continue;
       this.show(k, pig, visiting, restart);
     }
     if (!visiting) return;
@@ -163,12 +163,7 @@ export class FarmPigs {
     if (!pig || isVisiting()) return;
     // The tutorial wants the pig in slot 0 taken to the pens first.
     const first = pigAt(app.userdata.piglist, 0);
-    if (
-      !isGuided(GuideStep.ToBreed) &&
-      pig.index === 1 &&
-      first &&
-      Number(first.breedtype) === BreedType.Growing
-    ) {
+    if (!isGuided(GuideStep.ToBreed) && pig.index === 1 && first && first.breedtype === BreedType.Growing) {
       return;
     }
     view.dragduring = 0;
@@ -249,11 +244,11 @@ export class FarmPigs {
       pig.overdrag(down);
       return;
     }
-    if (Number(record.age) === PigAge.Child) {
+    if (record.age === PigAge.Child) {
       pig.overdrag(down);
       return;
     }
-    if (Number(record.state) === PigState.Ill) {
+    if (record.state === PigState.Ill) {
       app.ui.showFloatTip('生病的猪无法出售');
       pig.overdrag(down);
       return;
@@ -268,11 +263,11 @@ export class FarmPigs {
 
   private dropOnPens(pig: CCPig, slot: number, down: Vec2): void {
     const record = pig.data!;
-    if (pig.incar || Number(record.age) === PigAge.Child) {
+    if (pig.incar || record.age === PigAge.Child) {
       pig.overdrag(down);
       return;
     }
-    if (Number(record.state) === PigState.Ill) {
+    if (record.state === PigState.Ill) {
       app.ui.showFloatTip('生病的猪无法交配');
       pig.overdrag(down);
       return;
@@ -328,7 +323,7 @@ export class FarmPigs {
       app.ui.showFloatTip('配种中心太拥挤了');
       return false;
     }
-    if (Number(pig.id) === MONGREL_ID) {
+    if (pig.id === MONGREL_ID) {
       app.ui.showFloatTip('杂种猪不可进行配种');
       return false;
     }
@@ -348,7 +343,7 @@ export class FarmPigs {
     const list = app.userdata.piglist;
     for (const slot of [0, 1]) {
       const pig = pigAt(list, slot);
-      if (pig && Number(pig.age) === PigAge.Child) return true;
+      if (pig && pig.age === PigAge.Child) return true;
     }
     return false;
   }
@@ -367,9 +362,9 @@ export class FarmPigs {
     for (let k = 0; k < list.length && k < PIG_SLOTS; k++) {
       const pig = pigAt(list, k);
       if (!pig) continue;
-      const type = Number(pig.breedtype);
+      const type = pig.breedtype;
       if (type === BreedType.Prepare) {
-        if (Number(pig.sex) === PigSex.Male) male = true;
+        if (pig.sex === PigSex.Male) male = true;
         else female = true;
       } else if (type === BreedType.Born) born++;
     }

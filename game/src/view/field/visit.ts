@@ -126,12 +126,12 @@ export function adoptedPiglet(theirs: PigRecord, now: number): PigRecord | null 
   const id = Number.parseInt(String(theirs.id), 10);
   const star = starOf(id);
   if (!Number.isInteger(id) || star < 1) return null;
-  const gen = Number(theirs.gen);
+  const gen = theirs.gen;
   const row = starRow(star);
-  const weight = Number(theirs.weight);
+  const weight = theirs.weight;
   // A piglet at or past the adult weight would grow up at its first meal: draw a piglet's weight.
   const fair = Number.isFinite(weight) && weight > 0 && (!row || weight < minWeightOf(row));
-  const sex = Number(theirs.sex) === PigSex.Female ? PigSex.Female : PigSex.Male;
+  const sex = theirs.sex === PigSex.Female ? PigSex.Female : PigSex.Male;
   return createPig({
     id,
     age: PigAge.Child,
@@ -252,7 +252,7 @@ export class FarmVisit {
     const list = Array.isArray(home.piglist) ? home.piglist : [];
     for (let k = 0; k < list.length && k < PIG_SLOTS; k++) {
       const p = pigAt(list, k);
-      if (p && Number(p.breedtype) === BreedType.Born && starOf(p.id) > 0) born.push(k);
+      if (p && p.breedtype === BreedType.Born && starOf(p.id) > 0) born.push(k);
     }
     if (born.length === 0) return;
     if (freeSlot(record.piglist) < 0) {
@@ -269,12 +269,7 @@ export class FarmVisit {
     const entry = this.entry();
     const c = this.cached(entry);
     const kept = Array.isArray(c?.piglist) ? c.piglist[slot] : undefined;
-    if (
-      c &&
-      isLivePig(kept) &&
-      Number(kept.breedtype) === BreedType.Born &&
-      String(kept.id) === String(theirs.id)
-    ) {
+    if (c && isLivePig(kept) && kept.breedtype === BreedType.Born && String(kept.id) === String(theirs.id)) {
       c.piglist![slot] = '';
     }
     app.ui.showFloatTip('获得一头小猪');
