@@ -321,13 +321,33 @@ describe('a new player in the browser', () => {
       const until = Date.now() + ms;
       while (Date.now() < until && !(await done())) await page.waitForTimeout(250);
     };
+    // Dung left while away can make the pigs ill: their card then starts the cure lesson first,
+    // which the player follows before the book's.
+    const cure = '点击治疗小猪';
+    const saysCure = async () => (await tipText(page))?.includes(cure) ?? false;
+    /** Waits on an open card for the lessons it starts; true once the book's lesson speaks. */
+    const readCard = async () => {
+      await waitUntil(8_000, async () => (await saysBook()) || (await saysCure()));
+      if (await saysCure()) {
+        await tapPointed(page, cure);
+        await waitUntil(8_000, saysBook);
+      }
+      return saysBook();
+    };
     for (let round = 0; round < 12 && !(await saysBook()); round++) {
       // A grown piglet's card opens on the return; the lesson comes over the old king's one. The
       // other piglet's card is only closed.
       if ((await shown(page)).includes('detail')) {
-        await waitUntil(8_000, saysBook);
-        if (await saysBook()) break;
+        if (await readCard()) break;
         await tapNode(page, 'detail/close');
+      }
+      // The old king's piglet may have grown up while the farm was open: no card opens by itself
+      // then, and the player taps the pig for it.
+      const grown = ((await record(page)).piglist as any[]).findIndex((p) => p?.id === 4 && p?.age === 1);
+      if (grown >= 0 && (await find(page, 'game/field/pig' + grown))?.visible) {
+        await tapNode(page, 'game/field/pig' + grown);
+        if (await readCard()) break;
+        if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
       }
       // Both piglets like the first food. Out of it, its button opens the quantity picker, where
       // the player buys more with the dial's prize.
