@@ -344,8 +344,18 @@ describe('a new player in the browser', () => {
       // The old king's piglet may have grown up while the farm was open: no card opens by itself
       // then, and the player taps the pig for it.
       const grown = ((await record(page)).piglist as any[]).findIndex((p) => p?.id === 4 && p?.age === 1);
-      if (grown >= 0 && (await find(page, 'game/field/pig' + grown))?.visible) {
-        await tapNode(page, 'game/field/pig' + grown);
+      const pigAt = grown >= 0 ? await find(page, 'game/field/pig' + grown) : null;
+      // Only where the pig is on top: at the field's edge a HUD button lies over it.
+      const onTop =
+        pigAt?.visible &&
+        String(
+          await page.evaluate(
+            ([x, y]) => globalThis.__pigfarm!.hitAt(x, y),
+            [pigAt.centre.x, pigAt.centre.y],
+          ),
+        ).startsWith('game/field/pig' + grown);
+      if (pigAt && onTop) {
+        await page.mouse.click(pigAt.centre.x, pigAt.centre.y);
         if (await readCard()) break;
         if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
       }
@@ -353,12 +363,29 @@ describe('a new player in the browser', () => {
       // the player buys more with the dial's prize.
       const stock = await find(page, 'game/foods/1/num');
       if (!(Number(String(stock?.text ?? '').replace(/\D/g, '')) > 0)) {
-        // A selected food's button only puts it away: the next tap asks to buy.
-        if ((await find(page, 'game/foods/1/select'))?.visible) await tapNode(page, 'game/foods/1');
-        await tapNode(page, 'game/foods/1');
-        await page.waitForFunction(() => globalThis.__pigfarm!.shown().includes('multi'), null, {
-          timeout: 15_000,
-        });
+        // A card still opening over the farm takes the tap: the player closes it and tries again.
+        const picker = async () => (await shown(page)).includes('multi');
+        for (let attempt = 0; attempt < 3 && !(await picker()); attempt++) {
+          if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
+          // A selected food's button only puts it away: the next tap asks to buy.
+          if ((await find(page, 'game/foods/1/select'))?.visible) await tapNode(page, 'game/foods/1');
+          await tapNode(page, 'game/foods/1');
+          await waitUntil(5_000, picker);
+        }
+        if (!(await picker())) {
+          await shot(page, 'tutorial-16-nopicker');
+          const r = await record(page);
+          throw new Error(
+            'the food button opened no quantity picker: ' +
+              JSON.stringify({
+                shown: await shown(page),
+                tip: await tipText(page),
+                gold: r.gold,
+                food: r.foodlist[0],
+                guide: r.guidestep,
+              }),
+          );
+        }
         for (let i = 0; i < 9; i++) await tapNode(page, 'multi/frame/count/plus');
         await tapNode(page, 'multi/frame/btns/sure');
         await page.waitForFunction(() => !globalThis.__pigfarm!.shown().includes('multi'), null, {
