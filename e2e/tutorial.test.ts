@@ -334,7 +334,20 @@ describe('a new player in the browser', () => {
       }
       return saysBook();
     };
+    // What the game opens by itself meanwhile (an achievement's claim, the more-games list after
+    // the cure lesson) the player closes.
+    const closeExtras = async () => {
+      for (const view of ['achievement', 'gamelist'])
+        for (let i = 0; i < 3 && (await shown(page)).includes(view); i++) {
+          const controls = await page.evaluate((v) => globalThis.__pigfarm!.controls(v), view);
+          const close = controls.find((c) => c.path.endsWith('/close') && c.reaches);
+          if (!close) break;
+          await page.mouse.click(close.centre.x, close.centre.y);
+          await page.waitForTimeout(500);
+        }
+    };
     for (let round = 0; round < 12 && !(await saysBook()); round++) {
+      await closeExtras();
       // A grown piglet's card opens on the return; the lesson comes over the old king's one. The
       // other piglet's card is only closed.
       if ((await shown(page)).includes('detail')) {
@@ -366,6 +379,7 @@ describe('a new player in the browser', () => {
         // A card still opening over the farm takes the tap: the player closes it and tries again.
         const picker = async () => (await shown(page)).includes('multi');
         for (let attempt = 0; attempt < 3 && !(await picker()); attempt++) {
+          await closeExtras();
           if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
           // A selected food's button only puts it away: the next tap asks to buy.
           if ((await find(page, 'game/foods/1/select'))?.visible) await tapNode(page, 'game/foods/1');
