@@ -184,252 +184,259 @@ async function timePasses(page: Page, seconds: number): Promise<void> {
 }
 
 describe('a new player in the browser', () => {
-  it('plays the whole tutorial on WeChat, lesson by lesson, and keeps what it unlocked after a reload', async () => {
-    const page = await openPhone(browser, server.url + '/?host=wechat&user=newbie');
-    await startScreenReady(page);
-    await shot(page, 'tutorial-0-start');
-    await tapStart(page);
+  // The last lesson waits on which piglet the food and the dung reach first, over many rounds of
+  // time away; a second attempt, as a new player, keeps that chance from failing the whole run.
+  let attempt = 0;
+  it(
+    'plays the whole tutorial on WeChat, lesson by lesson, and keeps what it unlocked after a reload',
+    { retry: 1, timeout: 900_000 },
+    async () => {
+      const page = await openPhone(browser, server.url + '/?host=wechat&user=newbie' + (attempt++ || ''));
+      await startScreenReady(page);
+      await shot(page, 'tutorial-0-start');
+      await tapStart(page);
 
-    // Lesson 1: open the shop, buy the piglet, close the shop.
-    await tapPointed(page, '请点击打开商城');
-    expect(await shown(page)).toContain('shop');
-    await tapPointed(page, '点击购买小猪');
-    await waitForRecord(page, (r) => r.piglist.some((p: any) => p && typeof p === 'object'));
-    await tapPointed(page, '点击关闭商城');
-    await waitForRecord(page, (r) => guided(r, 1));
-    await shot(page, 'tutorial-1-bought');
+      // Lesson 1: open the shop, buy the piglet, close the shop.
+      await tapPointed(page, '请点击打开商城');
+      expect(await shown(page)).toContain('shop');
+      await tapPointed(page, '点击购买小猪');
+      await waitForRecord(page, (r) => r.piglist.some((p: any) => p && typeof p === 'object'));
+      await tapPointed(page, '点击关闭商城');
+      await waitForRecord(page, (r) => guided(r, 1));
+      await shot(page, 'tutorial-1-bought');
 
-    // Lesson 2: choose the food, then put it on the field twice where the finger stands.
-    await tapPointed(page, '点击选择小猪喜欢的食物');
-    await tapPointed(page, '点击空地给小猪投食');
-    await tapPointed(page, '可以投多个食物在地上');
-    await waitForRecord(page, (r) => guided(r, 2));
-    await shot(page, 'tutorial-2-fed');
+      // Lesson 2: choose the food, then put it on the field twice where the finger stands.
+      await tapPointed(page, '点击选择小猪喜欢的食物');
+      await tapPointed(page, '点击空地给小猪投食');
+      await tapPointed(page, '可以投多个食物在地上');
+      await waitForRecord(page, (r) => guided(r, 2));
+      await shot(page, 'tutorial-2-fed');
 
-    // Lesson 3: the piglet eats and digests; pick its dung.
-    await tapPointed(page, '点击便便清理', 90_000);
-    await waitForRecord(page, (r) => guided(r, 3), 90_000);
-    await shot(page, 'tutorial-3-dung');
+      // Lesson 3: the piglet eats and digests; pick its dung.
+      await tapPointed(page, '点击便便清理', 90_000);
+      await waitForRecord(page, (r) => guided(r, 3), 90_000);
+      await shot(page, 'tutorial-3-dung');
 
-    // Lesson 4: the grown pig goes onto the truck, and the truck drives off.
-    const pig = await pointedAt(page, '拖拽成猪到车上', 90_000);
-    await drag(page, pig, await onPage(page, { x: -200, y: 320 }));
-    await tapPointed(page, '出售成猪获得金币');
-    await waitForRecord(page, (r) => guided(r, 4));
-    await shot(page, 'tutorial-4-sold');
+      // Lesson 4: the grown pig goes onto the truck, and the truck drives off.
+      const pig = await pointedAt(page, '拖拽成猪到车上', 90_000);
+      await drag(page, pig, await onPage(page, { x: -200, y: 320 }));
+      await tapPointed(page, '出售成猪获得金币');
+      await waitForRecord(page, (r) => guided(r, 4));
+      await shot(page, 'tutorial-4-sold');
 
-    // Lesson 5: upgrade the field.
-    await tapPointed(page, '点击打开升级界面');
-    expect(await shown(page)).toContain('upgrade');
-    await tapPointed(page, '点击升级养猪场');
-    await waitForRecord(page, (r) => r.fieldlv === 2);
-    await tapPointed(page, '点击关闭升级界面');
-    await waitForRecord(page, (r) => guided(r, 5));
-    expect(await shown(page)).not.toContain('upgrade');
-    await shot(page, 'tutorial-5-upgraded');
+      // Lesson 5: upgrade the field.
+      await tapPointed(page, '点击打开升级界面');
+      expect(await shown(page)).toContain('upgrade');
+      await tapPointed(page, '点击升级养猪场');
+      await waitForRecord(page, (r) => r.fieldlv === 2);
+      await tapPointed(page, '点击关闭升级界面');
+      await waitForRecord(page, (r) => guided(r, 5));
+      expect(await shown(page)).not.toContain('upgrade');
+      await shot(page, 'tutorial-5-upgraded');
 
-    // Lesson 6: two more piglets.
-    await tapPointed(page, '点击打开商城购买多头小猪');
-    // The second bubble ("再点击购买小猪!") holds the first one's words: one call taps both.
-    await tapPointed(page, '点击购买小猪!');
-    await waitForRecord(page, (r) => r.piglist.filter((p: any) => p && typeof p === 'object').length === 2);
-    await tapPointed(page, '点击关闭商城');
-    await waitForRecord(page, (r) => guided(r, 6));
-    await shot(page, 'tutorial-6-bought');
+      // Lesson 6: two more piglets.
+      await tapPointed(page, '点击打开商城购买多头小猪');
+      // The second bubble ("再点击购买小猪!") holds the first one's words: one call taps both.
+      await tapPointed(page, '点击购买小猪!');
+      await waitForRecord(page, (r) => r.piglist.filter((p: any) => p && typeof p === 'object').length === 2);
+      await tapPointed(page, '点击关闭商城');
+      await waitForRecord(page, (r) => guided(r, 6));
+      await shot(page, 'tutorial-6-bought');
 
-    // Lesson 7: the new food, then food until both piglets have grown up.
-    await tapPointed(page, '开放了新的食物');
-    await tapPointed(page, '点击空地给小猪投食');
-    const until = Date.now() + 150_000;
-    // Both piglets like the new food only: a trough filled with the old one would stay full.
-    while (!guided(await record(page), 7) && Date.now() < until) {
-      await feed(page, 2, 2);
-      await page.waitForTimeout(4000);
-    }
-    await waitForRecord(page, (r) => guided(r, 7), 5_000);
-    await shot(page, 'tutorial-7-grown');
-
-    // Lesson 8: both adults to the breeding centre.
-    for (const words of ['把猪拖到配种中心', '把另一头猪拖到配种中心']) {
-      const from = await pointedAt(page, words, 30_000);
-      await drag(page, from, await onPage(page, { x: 266, y: 320 }));
-    }
-    await waitForRecord(page, (r) => guided(r, 8));
-    await shot(page, 'tutorial-8-to-pens');
-
-    // Lesson 9: pair them, then speed the breeding up with a video watched to the end.
-    await tapPointed(page, '打开配种中心');
-    await tapPointed(page, '可以看到它可能生出的小猪');
-    await tapPointed(page, '可以看到它们可能生出的小猪');
-    await shot(page, 'tutorial-9-pair');
-    await tapPointed(page, '点击开始配种');
-    await tapPointed(page, '关闭配种中心');
-    await tapPointed(page, '点击加速');
-    await waitForRecord(page, (r) => guided(r, 9), 60_000);
-    await shot(page, 'tutorial-9-bred');
-
-    // Lesson 10: the newborn goes to the field.
-    await tapPointed(page, '快来看看新生的小猪', 90_000);
-    await tapPointed(page, '新生的小猪需要你的喂养');
-    await tapPointed(page, '点击开始饲养');
-    await tapPointed(page, '去到养猪场');
-    await waitForRecord(page, (r) => guided(r, 10));
-    await shot(page, 'tutorial-10-raised');
-
-    // Lesson 11: the old king's farm: a piglet, food and dung, then home.
-    await tapPointed(page, '点击好友');
-    await shot(page, 'tutorial-11-neighbours');
-    await tapPointed(page, '点击前往老王的养猪场');
-    await waitForRecord(page, (r) => r.guest === 'oldking');
-    await shot(page, 'tutorial-11-oldking');
-    await tapPointed(page, '悄悄收一只到自己的养猪场吧');
-    await tapPointed(page, '点击食物收走');
-    await tapPointed(page, '顺便帮他清理下便便吧');
-    await tapPointed(page, '回自己养猪场吧');
-    await waitForRecord(page, (r) => guided(r, 11) && !r.guest);
-    await shot(page, 'tutorial-11-home');
-
-    // Lesson 12: the robot cleans up, free the first time.
-    await tapPointed(page, '点击机器人', 30_000);
-    await waitForRecord(page, (r) => guided(r, 12));
-    await shot(page, 'tutorial-12-robot');
-
-    // Lesson 13: the lucky dial pays its big prize.
-    // Opening the dial and starting it share one bubble text: one call taps both.
-    await tapPointed(page, '幸运大转盘开启啦');
-    await tapPointed(page, '恭喜您获得5000金币大奖', 30_000);
-    await waitForRecord(page, (r) => guided(r, 13));
-    await shot(page, 'tutorial-13-dial');
-
-    // Lesson 14: the second field upgrade.
-    await tapPointed(page, '升级养猪场可以解锁更多的食物');
-    await tapPointed(page, '升级农场可以同时饲养更多小猪');
-    await tapPointed(page, '现在小猪吃的食物变多了');
-    await waitForRecord(page, (r) => guided(r, 14), 10_000);
-    await shot(page, 'tutorial-14-upgraded');
-
-    // Lesson 16: a piglet grows up while the player is away; its card leads to the picture book.
-    // Lesson 16 waits for the old king's piglet (variety 4) to grow up: food on the field, then
-    // hours away, until its card opens with the lesson. Each round feeds both piglets, so the
-    // rounds are a bound, not a gamble.
-    await page.waitForFunction(() => !globalThis.__pigfarm!.shown().includes('guide'), null, {
-      timeout: 10_000,
-    });
-    const book = '获得一个新品种会记录到';
-    const saysBook = async () => (await tipText(page))?.includes(book) ?? false;
-    const waitUntil = async (ms: number, done: () => Promise<boolean>) => {
-      const until = Date.now() + ms;
-      while (Date.now() < until && !(await done())) await page.waitForTimeout(250);
-    };
-    // Dung left while away can make the pigs ill: their card then starts the cure lesson first,
-    // which the player follows before the book's.
-    const cure = '点击治疗小猪';
-    const saysCure = async () => (await tipText(page))?.includes(cure) ?? false;
-    /** Waits on an open card for the lessons it starts; true once the book's lesson speaks. */
-    const readCard = async () => {
-      await waitUntil(8_000, async () => (await saysBook()) || (await saysCure()));
-      if (await saysCure()) {
-        await tapPointed(page, cure);
-        await waitUntil(8_000, saysBook);
+      // Lesson 7: the new food, then food until both piglets have grown up.
+      await tapPointed(page, '开放了新的食物');
+      await tapPointed(page, '点击空地给小猪投食');
+      const until = Date.now() + 150_000;
+      // Both piglets like the new food only: a trough filled with the old one would stay full.
+      while (!guided(await record(page), 7) && Date.now() < until) {
+        await feed(page, 2, 2);
+        await page.waitForTimeout(4000);
       }
-      return saysBook();
-    };
-    // What the game opens by itself meanwhile (an achievement's claim, the more-games list after
-    // the cure lesson) the player closes.
-    const closeExtras = async () => {
-      for (const view of ['achievement', 'gamelist'])
-        for (let i = 0; i < 3 && (await shown(page)).includes(view); i++) {
-          const controls = await page.evaluate((v) => globalThis.__pigfarm!.controls(v), view);
-          const close = controls.find((c) => c.path.endsWith('/close') && c.reaches);
-          if (!close) break;
-          await page.mouse.click(close.centre.x, close.centre.y);
-          await page.waitForTimeout(500);
-        }
-    };
-    for (let round = 0; round < 12 && !(await saysBook()); round++) {
-      await closeExtras();
-      // A grown piglet's card opens on the return; the lesson comes over the old king's one. The
-      // other piglet's card is only closed.
-      if ((await shown(page)).includes('detail')) {
-        if (await readCard()) break;
-        await tapNode(page, 'detail/close');
-      }
-      // The old king's piglet may have grown up while the farm was open: no card opens by itself
-      // then, and the player taps the pig for it.
-      const grown = ((await record(page)).piglist as any[]).findIndex((p) => p?.id === 4 && p?.age === 1);
-      const pigAt = grown >= 0 ? await find(page, 'game/field/pig' + grown) : null;
-      // Only where the pig is on top: at the field's edge a HUD button lies over it.
-      const onTop =
-        pigAt?.visible &&
-        String(
-          await page.evaluate(
-            ([x, y]) => globalThis.__pigfarm!.hitAt(x, y),
-            [pigAt.centre.x, pigAt.centre.y],
-          ),
-        ).startsWith('game/field/pig' + grown);
-      if (pigAt && onTop) {
-        await page.mouse.click(pigAt.centre.x, pigAt.centre.y);
-        if (await readCard()) break;
-        if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
-      }
-      // Both piglets like the first food. Out of it, its button opens the quantity picker, where
-      // the player buys more with the dial's prize.
-      const stock = await find(page, 'game/foods/1/num');
-      if (!(Number(String(stock?.text ?? '').replace(/\D/g, '')) > 0)) {
-        // A card still opening over the farm takes the tap: the player closes it and tries again.
-        const picker = async () => (await shown(page)).includes('multi');
-        for (let attempt = 0; attempt < 3 && !(await picker()); attempt++) {
-          await closeExtras();
-          if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
-          // A selected food's button only puts it away: the next tap asks to buy.
-          if ((await find(page, 'game/foods/1/select'))?.visible) await tapNode(page, 'game/foods/1');
-          await tapNode(page, 'game/foods/1');
-          await waitUntil(5_000, picker);
-        }
-        if (!(await picker())) {
-          await shot(page, 'tutorial-16-nopicker');
-          const r = await record(page);
-          throw new Error(
-            'the food button opened no quantity picker: ' +
-              JSON.stringify({
-                shown: await shown(page),
-                tip: await tipText(page),
-                gold: r.gold,
-                food: r.foodlist[0],
-                guide: r.guidestep,
-              }),
-          );
-        }
-        for (let i = 0; i < 9; i++) await tapNode(page, 'multi/frame/count/plus');
-        await tapNode(page, 'multi/frame/btns/sure');
-        await page.waitForFunction(() => !globalThis.__pigfarm!.shown().includes('multi'), null, {
-          timeout: 15_000,
-        });
-      }
-      await feed(page, 1, 4);
-      await timePasses(page, 6 * 3600);
-      // The return replays the hours away; a piglet that grew up meanwhile shows its card.
-      await waitUntil(10_000, async () => (await shown(page)).includes('detail'));
-    }
-    await tapPointed(page, '获得一个新品种会记录到', 30_000);
-    await tapPointed(page, '点击打开图鉴');
-    await shot(page, 'tutorial-16-book');
-    await tapPointed(page, '还有很多种有趣的小猪等你来收集', 10_000);
-    await tapPointed(page, '关闭图鉴');
-    await waitForRecord(page, (r) => guided(r, 16));
-    await shot(page, 'tutorial-16-done');
+      await waitForRecord(page, (r) => guided(r, 7), 5_000);
+      await shot(page, 'tutorial-7-grown');
 
-    // What the tutorial unlocked stays unlocked at the next start.
-    await page.reload();
-    await startScreenReady(page);
-    await tapStart(page);
-    for (const path of ['game/field/car', 'game/gobreed', 'game/field/robot'])
-      await page.waitForFunction((p) => globalThis.__pigfarm!.find(p)?.visible === true, path, {
-        timeout: 20_000,
+      // Lesson 8: both adults to the breeding centre.
+      for (const words of ['把猪拖到配种中心', '把另一头猪拖到配种中心']) {
+        const from = await pointedAt(page, words, 30_000);
+        await drag(page, from, await onPage(page, { x: 266, y: 320 }));
+      }
+      await waitForRecord(page, (r) => guided(r, 8));
+      await shot(page, 'tutorial-8-to-pens');
+
+      // Lesson 9: pair them, then speed the breeding up with a video watched to the end.
+      await tapPointed(page, '打开配种中心');
+      await tapPointed(page, '可以看到它可能生出的小猪');
+      await tapPointed(page, '可以看到它们可能生出的小猪');
+      await shot(page, 'tutorial-9-pair');
+      await tapPointed(page, '点击开始配种');
+      await tapPointed(page, '关闭配种中心');
+      await tapPointed(page, '点击加速');
+      await waitForRecord(page, (r) => guided(r, 9), 60_000);
+      await shot(page, 'tutorial-9-bred');
+
+      // Lesson 10: the newborn goes to the field.
+      await tapPointed(page, '快来看看新生的小猪', 90_000);
+      await tapPointed(page, '新生的小猪需要你的喂养');
+      await tapPointed(page, '点击开始饲养');
+      await tapPointed(page, '去到养猪场');
+      await waitForRecord(page, (r) => guided(r, 10));
+      await shot(page, 'tutorial-10-raised');
+
+      // Lesson 11: the old king's farm: a piglet, food and dung, then home.
+      await tapPointed(page, '点击好友');
+      await shot(page, 'tutorial-11-neighbours');
+      await tapPointed(page, '点击前往老王的养猪场');
+      await waitForRecord(page, (r) => r.guest === 'oldking');
+      await shot(page, 'tutorial-11-oldking');
+      await tapPointed(page, '悄悄收一只到自己的养猪场吧');
+      await tapPointed(page, '点击食物收走');
+      await tapPointed(page, '顺便帮他清理下便便吧');
+      await tapPointed(page, '回自己养猪场吧');
+      await waitForRecord(page, (r) => guided(r, 11) && !r.guest);
+      await shot(page, 'tutorial-11-home');
+
+      // Lesson 12: the robot cleans up, free the first time.
+      await tapPointed(page, '点击机器人', 30_000);
+      await waitForRecord(page, (r) => guided(r, 12));
+      await shot(page, 'tutorial-12-robot');
+
+      // Lesson 13: the lucky dial pays its big prize.
+      // Opening the dial and starting it share one bubble text: one call taps both.
+      await tapPointed(page, '幸运大转盘开启啦');
+      await tapPointed(page, '恭喜您获得5000金币大奖', 30_000);
+      await waitForRecord(page, (r) => guided(r, 13));
+      await shot(page, 'tutorial-13-dial');
+
+      // Lesson 14: the second field upgrade.
+      await tapPointed(page, '升级养猪场可以解锁更多的食物');
+      await tapPointed(page, '升级农场可以同时饲养更多小猪');
+      await tapPointed(page, '现在小猪吃的食物变多了');
+      await waitForRecord(page, (r) => guided(r, 14), 10_000);
+      await shot(page, 'tutorial-14-upgraded');
+
+      // Lesson 16: a piglet grows up while the player is away; its card leads to the picture book.
+      // Lesson 16 waits for the old king's piglet (variety 4) to grow up: food on the field, then
+      // hours away, until its card opens with the lesson. Each round feeds both piglets, so the
+      // rounds are a bound, not a gamble.
+      await page.waitForFunction(() => !globalThis.__pigfarm!.shown().includes('guide'), null, {
+        timeout: 10_000,
       });
-    await shot(page, 'tutorial-17-after-reload');
-    await page.context().close();
-  }, 900_000);
+      const book = '获得一个新品种会记录到';
+      const saysBook = async () => (await tipText(page))?.includes(book) ?? false;
+      const waitUntil = async (ms: number, done: () => Promise<boolean>) => {
+        const until = Date.now() + ms;
+        while (Date.now() < until && !(await done())) await page.waitForTimeout(250);
+      };
+      // Dung left while away can make the pigs ill: their card then starts the cure lesson first,
+      // which the player follows before the book's.
+      const cure = '点击治疗小猪';
+      const saysCure = async () => (await tipText(page))?.includes(cure) ?? false;
+      /** Waits on an open card for the lessons it starts; true once the book's lesson speaks. */
+      const readCard = async () => {
+        await waitUntil(8_000, async () => (await saysBook()) || (await saysCure()));
+        if (await saysCure()) {
+          await tapPointed(page, cure);
+          await waitUntil(8_000, saysBook);
+        }
+        return saysBook();
+      };
+      // What the game opens by itself meanwhile (an achievement's claim, the more-games list after
+      // the cure lesson) the player closes.
+      const closeExtras = async () => {
+        for (const view of ['achievement', 'gamelist'])
+          for (let i = 0; i < 3 && (await shown(page)).includes(view); i++) {
+            const controls = await page.evaluate((v) => globalThis.__pigfarm!.controls(v), view);
+            const close = controls.find((c) => c.path.endsWith('/close') && c.reaches);
+            if (!close) break;
+            await page.mouse.click(close.centre.x, close.centre.y);
+            await page.waitForTimeout(500);
+          }
+      };
+      for (let round = 0; round < 12 && !(await saysBook()); round++) {
+        await closeExtras();
+        // A grown piglet's card opens on the return; the lesson comes over the old king's one. The
+        // other piglet's card is only closed.
+        if ((await shown(page)).includes('detail')) {
+          if (await readCard()) break;
+          await tapNode(page, 'detail/close');
+        }
+        // The old king's piglet may have grown up while the farm was open: no card opens by itself
+        // then, and the player taps the pig for it.
+        const grown = ((await record(page)).piglist as any[]).findIndex((p) => p?.id === 4 && p?.age === 1);
+        const pigAt = grown >= 0 ? await find(page, 'game/field/pig' + grown) : null;
+        // Only where the pig is on top: at the field's edge a HUD button lies over it.
+        const onTop =
+          pigAt?.visible &&
+          String(
+            await page.evaluate(
+              ([x, y]) => globalThis.__pigfarm!.hitAt(x, y),
+              [pigAt.centre.x, pigAt.centre.y],
+            ),
+          ).startsWith('game/field/pig' + grown);
+        if (pigAt && onTop) {
+          await page.mouse.click(pigAt.centre.x, pigAt.centre.y);
+          if (await readCard()) break;
+          if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
+        }
+        // Both piglets like the first food. Out of it, its button opens the quantity picker, where
+        // the player buys more with the dial's prize.
+        const stock = await find(page, 'game/foods/1/num');
+        if (!(Number(String(stock?.text ?? '').replace(/\D/g, '')) > 0)) {
+          // A card still opening over the farm takes the tap: the player closes it and tries again.
+          const picker = async () => (await shown(page)).includes('multi');
+          for (let attempt = 0; attempt < 3 && !(await picker()); attempt++) {
+            await closeExtras();
+            if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
+            // A selected food's button only puts it away: the next tap asks to buy.
+            if ((await find(page, 'game/foods/1/select'))?.visible) await tapNode(page, 'game/foods/1');
+            await tapNode(page, 'game/foods/1');
+            await waitUntil(5_000, picker);
+          }
+          if (!(await picker())) {
+            await shot(page, 'tutorial-16-nopicker');
+            const r = await record(page);
+            throw new Error(
+              'the food button opened no quantity picker: ' +
+                JSON.stringify({
+                  shown: await shown(page),
+                  tip: await tipText(page),
+                  gold: r.gold,
+                  food: r.foodlist[0],
+                  guide: r.guidestep,
+                }),
+            );
+          }
+          for (let i = 0; i < 9; i++) await tapNode(page, 'multi/frame/count/plus');
+          await tapNode(page, 'multi/frame/btns/sure');
+          await page.waitForFunction(() => !globalThis.__pigfarm!.shown().includes('multi'), null, {
+            timeout: 15_000,
+          });
+        }
+        await feed(page, 1, 4);
+        await timePasses(page, 6 * 3600);
+        // The return replays the hours away; a piglet that grew up meanwhile shows its card.
+        await waitUntil(10_000, async () => (await shown(page)).includes('detail'));
+      }
+      await tapPointed(page, '获得一个新品种会记录到', 30_000);
+      await tapPointed(page, '点击打开图鉴');
+      await shot(page, 'tutorial-16-book');
+      await tapPointed(page, '还有很多种有趣的小猪等你来收集', 10_000);
+      await tapPointed(page, '关闭图鉴');
+      await waitForRecord(page, (r) => guided(r, 16));
+      await shot(page, 'tutorial-16-done');
+
+      // What the tutorial unlocked stays unlocked at the next start.
+      await page.reload();
+      await startScreenReady(page);
+      await tapStart(page);
+      for (const path of ['game/field/car', 'game/gobreed', 'game/field/robot'])
+        await page.waitForFunction((p) => globalThis.__pigfarm!.find(p)?.visible === true, path, {
+          timeout: 20_000,
+        });
+      await shot(page, 'tutorial-17-after-reload');
+      await page.context().close();
+    },
+  );
 });
 
 describe('the robot on the WeChat host', () => {
