@@ -343,8 +343,9 @@ describe('a new player in the browser', () => {
       // What the game opens by itself meanwhile (an achievement's claim, the more-games list after
       // the cure lesson) the player closes.
       const closeExtras = async () => {
-        for (const view of ['achievement', 'gamelist'])
-          for (let i = 0; i < 3 && (await shown(page)).includes(view); i++) {
+        // The more-games list lies over the achievements, so it goes first.
+        for (const view of ['gamelist', 'achievement', 'gamelist', 'achievement'])
+          for (let i = 0; i < 2 && (await shown(page)).includes(view); i++) {
             const controls = await page.evaluate((v) => globalThis.__pigfarm!.controls(v), view);
             const close = controls.find((c) => c.path.endsWith('/close') && c.reaches);
             if (!close) break;
