@@ -186,13 +186,17 @@ describe('the periodic check', () => {
   });
 
   it('shows a neighbour incident once, to a player away for more than half an hour', async () => {
-    const cases: [number, boolean][] = [
-      [1800, false],
-      [1801, true],
+    const cases: [number, boolean, boolean][] = [
+      [1800, false, false],
+      [1801, false, true],
+      // A lesson on screen: its dark layer would leave the incident out of reach.
+      [1801, true, false],
     ];
-    for (const [away, expected] of cases) {
+    for (const [away, lesson, expected] of cases) {
       f = await openFarm({});
       const show = vi.spyOn(f.game.app.ui, 'show');
+      const isShow = f.game.app.ui.isShow.bind(f.game.app.ui);
+      vi.spyOn(f.game.app.ui, 'isShow').mockImplementation((v) => (v === 'guide' ? lesson : isShow(v)));
       f.game.record.leavetime = f.now() - away;
       f.game.app.relatedata.friends = {
         n1: {
@@ -208,7 +212,10 @@ describe('the periodic check', () => {
       f.farm.alreadyEvent = false;
       f.farm.showRandomEvent();
       f.farm.showRandomEvent();
-      expect(show.mock.calls.filter(([v]) => v === 'staggerer').length, String(away)).toBe(expected ? 1 : 0);
+      expect(show.mock.calls.filter(([v]) => v === 'staggerer').length, `${away} ${lesson}`).toBe(
+        expected ? 1 : 0,
+      );
+      vi.restoreAllMocks();
       await f.stop();
       f = null;
     }

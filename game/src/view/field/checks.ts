@@ -172,6 +172,9 @@ export class FarmChecks {
       away > INCIDENT_AWAY &&
       !app.ui.isShow('detail') &&
       isGuided(GuideStep.Book) &&
+      // The book lesson counts as done once it starts; its dark layer would leave the incident's
+      // buttons out of reach, so no incident while any lesson is on screen.
+      !app.ui.isShow('guide') &&
       !!friends &&
       Object.keys(friends).length > 0
     ) {
