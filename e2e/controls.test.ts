@@ -2,25 +2,13 @@
 // host layer (banner, feedback button, user-information button) lies over it on the page, and no
 // node of the game (promotion strip or icon, another screen, the breeding panels) over it on the
 // canvas.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TestServer } from '../server/testing';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { BreedType, PigAge, PigSex, PigState, PigStatus } from '../game/src/data/gametype';
 import { newUserRecord, type PigRecord } from '../game/src/data/userdata';
-import { launchBrowser, query, startPageServer, startScreenReady } from './support';
+import { query, startScreenReady, usePageRun } from './support';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPageServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = usePageRun();
 
 /**
  * Each host at one phone size (CSS pixels); every size is used, and the hosts with a banner get the
@@ -195,7 +183,7 @@ const bannerShown = (page: Page): Promise<boolean> =>
   page.evaluate(() => document.querySelector('.sim-banner') !== null);
 
 async function checkHost(host: string, size: [number, number]): Promise<HostRun> {
-  const context = await browser.newContext({
+  const context = await run.browser.newContext({
     viewport: { width: size[0], height: size[1] },
     deviceScaleFactor: 1,
   });
@@ -216,7 +204,7 @@ async function checkHost(host: string, size: [number, number]): Promise<HostRun>
     }
   };
   try {
-    await page.goto(`${server.url}/?host=${host}&user=ctl`);
+    await page.goto(`${run.server.url}/?host=${host}&user=ctl`);
     await startScreenReady(page);
     note('start', await covered(page, ['start', 'gamelist']));
 

@@ -1,22 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEV_LOGIN_CODE } from '../game/src/common/protocol';
 import { BreedType, PigAge, PigSex, PigState, PigStatus } from '../game/src/data/gametype';
 import { newUserRecord, type PigRecord } from '../game/src/data/userdata';
 import { DEFAULT_AVATAR } from '../game/src/platform/login';
-import type { TestServer } from '../server/testing';
-import {
-  clickNode,
-  launchBrowser,
-  openPhone,
-  query,
-  shot,
-  startPageServer,
-  startScreenReady,
-} from './support';
-
-let server: TestServer;
-let browser: Browser;
+import { clickNode, openPhone, query, shot, startScreenReady, usePageRun } from './support';
 
 function pig(id: number, star: number, weight: number, extra: Partial<PigRecord> = {}): PigRecord {
   return {
@@ -42,7 +30,7 @@ function pig(id: number, star: number, weight: number, extra: Partial<PigRecord>
  * and grown pigs on the field, food in stock and on the ground, some dung, the tutorial done.
  */
 async function seedPlayer(): Promise<void> {
-  const login = await server.post('/login', { code: DEV_LOGIN_CODE, type: 'sina' });
+  const login = await run.server.post('/login', { code: DEV_LOGIN_CODE, type: 'sina' });
   expect(login.Result).toBe(0);
   const record = newUserRecord(login.Data.openid ?? 'dev-player') as unknown as Record<string, unknown>;
   const piglist = record.piglist as (PigRecord | '')[];
@@ -64,20 +52,11 @@ async function seedPlayer(): Promise<void> {
     fieldfood: [3, 0, 2, ...new Array(27).fill(0)],
     book: '0111010001010'.padEnd(60, '0'),
   });
-  const save = await server.save({ id: String(record.openid), token: String(login.token) }, record);
+  const save = await run.server.save({ id: String(record.openid), token: String(login.token) }, record);
   expect(save.Result).toBe(0);
 }
 
-beforeAll(async () => {
-  server = await startPageServer();
-  browser = await launchBrowser();
-  await seedPlayer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = usePageRun({}, seedPlayer);
 
 interface Rect {
   x: number;
@@ -125,7 +104,7 @@ async function itemRects(page: Page): Promise<Rect[]> {
 /** A phone page of the game, logged in through the start screen's button; closed after the test. */
 let open: Page | null = null;
 async function loggedIn(): Promise<Page> {
-  const page = await openPhone(browser, server.url + '/');
+  const page = await openPhone(run.browser, run.server.url + '/');
   open = page;
   await startScreenReady(page);
   await clickNode(page, 'start/btns/start');

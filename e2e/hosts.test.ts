@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TestServer } from '../server/testing';
-import { launchBrowser, openPhone, query, shot, startPageServer, startScreenReady } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, query, shot, startScreenReady, usePageRun } from './support';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPageServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = usePageRun();
 
 /** Taps "开始游戏" where it is drawn on the canvas. */
 async function tapStart(page: Page): Promise<void> {
@@ -31,7 +19,7 @@ describe('the game in the simulated hosts', () => {
     ['wechat', 'sim-wechat-alice'],
     ['tt', 'sim-tt-alice'],
   ])('host %s: the start screen, then "开始游戏" logs the player in', async (host, openid) => {
-    const page = await openPhone(browser, `${server.url}/?host=${host}&user=alice`);
+    const page = await openPhone(run.browser, `${run.server.url}/?host=${host}&user=alice`);
     await startScreenReady(page);
     expect(await query(page, 'loggedIn')).toBe(false);
     await shot(page, `hosts-start-${host}`);
@@ -46,10 +34,13 @@ describe('the game in the simulated hosts', () => {
   });
 
   it('two tabs as two simulated users are two accounts on the same server', async () => {
-    const context = await browser.newContext({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 1 });
+    const context = await run.browser.newContext({
+      viewport: { width: 405, height: 720 },
+      deviceScaleFactor: 1,
+    });
     const tabs = await Promise.all(['alice', 'bob'].map(() => context.newPage()));
     await Promise.all(
-      tabs.map((tab, i) => tab.goto(`${server.url}/?host=wechat&user=${i ? 'bob' : 'alice'}`)),
+      tabs.map((tab, i) => tab.goto(`${run.server.url}/?host=wechat&user=${i ? 'bob' : 'alice'}`)),
     );
     for (const tab of tabs) {
       // A tab in the background draws no frames, as a phone's hidden game would not.
@@ -62,7 +53,7 @@ describe('the game in the simulated hosts', () => {
     expect(ids).toEqual(['sim-wechat-alice', 'sim-wechat-bob']);
     // The server knows both, and each simulated user keeps the same account.
     for (const name of ['alice', 'bob'])
-      expect((await server.login(name, 'wechat')).id).toBe(`sim-wechat-${name}`);
+      expect((await run.server.login(name, 'wechat')).id).toBe(`sim-wechat-${name}`);
     // Each tab's simulated device keeps its own storage.
     const keys = await tabs[0].evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sim:')));
     expect(keys.every((k) => k.startsWith('sim:wechat:alice:') || k.startsWith('sim:wechat:bob:'))).toBe(
@@ -72,9 +63,9 @@ describe('the game in the simulated hosts', () => {
   });
 
   it('the panel plays the host: a dialog drawn over the page is answered by clicking it', async () => {
-    const context = await browser.newContext({ viewport: { width: 1100, height: 760 } });
+    const context = await run.browser.newContext({ viewport: { width: 1100, height: 760 } });
     const page = await context.newPage();
-    await page.goto(`${server.url}/?host=wechat&user=carol`);
+    await page.goto(`${run.server.url}/?host=wechat&user=carol`);
     await startScreenReady(page);
     await page.getByRole('button', { name: '断网 / Network lost' }).click();
     await page.getByText('请确认网络是否连接').waitFor();
@@ -85,9 +76,9 @@ describe('the game in the simulated hosts', () => {
   });
 
   it('Toutiao: the panel shows a recording, previews its video in the share sheet, and makes the next one fail', async () => {
-    const context = await browser.newContext({ viewport: { width: 1100, height: 760 } });
+    const context = await run.browser.newContext({ viewport: { width: 1100, height: 760 } });
     const page = await context.newPage();
-    await page.goto(`${server.url}/?host=tt&user=dora`);
+    await page.goto(`${run.server.url}/?host=tt&user=dora`);
     await startScreenReady(page);
     // The host's recorder, driven as the game drives it; its events are kept on the page.
     await page.evaluate(() => {

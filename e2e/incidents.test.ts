@@ -1,36 +1,16 @@
 // A Toutiao player back after an hour away, in Chromium: a neighbour incident greets them on the farm,
 // and the screen recorder over the farm records. Every view of the game is there at start-up.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TestServer } from '../server/testing';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { newUserRecord } from '../game/src/data/userdata';
 import type { ToutiaoHost } from '../game/src/platform/hosts';
 import type { HostController } from '../simulator/hosts';
-import {
-  clickNode,
-  launchBrowser,
-  openPhone,
-  query,
-  shot,
-  startPageServer,
-  startScreenReady,
-} from './support';
+import { clickNode, openPhone, query, shot, startScreenReady, usePageRun } from './support';
 
 /** What the test reads of the simulated host on the page. */
 type SimHost = Pick<HostController, 'answerModal' | 'recorder' | 'shares'>;
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPageServer({ dev: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = usePageRun({ dev: true });
 
 const ALL_LESSONS = 2 ** 17 - 1;
 
@@ -52,10 +32,10 @@ function pig(id: number, age: 0 | 1, sex: 0 | 1) {
 
 /** A Toutiao player past the tutorial, saved with `leavetime` now on the server's clock. */
 async function ttPlayer(name: string, nickname: string) {
-  const a = await server.post('/login', { code: `sim:tt:${name}`, type: 'tt', mode: 'login' });
+  const a = await run.server.post('/login', { code: `sim:tt:${name}`, type: 'tt', mode: 'login' });
   expect(a.Result).toBe(0);
   const id = a.Data.openid as string;
-  const now = (await server.post('/time', {})).Data.time as number;
+  const now = (await run.server.post('/time', {})).Data.time as number;
   const rec = {
     ...newUserRecord(id),
     nickname,
@@ -66,7 +46,7 @@ async function ttPlayer(name: string, nickname: string) {
     piglist: [pig(2, 1, 0), pig(3, 0, 1), pig(4, 0, 0), ...Array(19).fill(null)],
     leavetime: now,
   };
-  const saved = await server.save({ id, token: String(a.token) }, rec);
+  const saved = await run.server.save({ id, token: String(a.token) }, rec);
   expect(saved.Result).toBe(0);
   return { id, token: a.token as string };
 }
@@ -84,12 +64,12 @@ describe('back after an hour on Toutiao', () => {
   it('meets a neighbour incident, then records the farm', async () => {
     const tina = await ttPlayer('tina', '小天');
     const nina = await ttPlayer('nina', '阿花');
-    const friends = await server.post('/befriend', { id: tina.id, token: tina.token, friend: nina.id });
+    const friends = await run.server.post('/befriend', { id: tina.id, token: tina.token, friend: nina.id });
     expect(friends.Result).toBe(0);
-    const moved = await server.post('/dev/clock', { add: String(3600) });
+    const moved = await run.server.post('/dev/clock', { add: String(3600) });
     expect(moved.Result).toBe(0);
 
-    const page = await openPhone(browser, server.url + '/?host=tt&user=tina&yyb=0');
+    const page = await openPhone(run.browser, run.server.url + '/?host=tt&user=tina&yyb=0');
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await startScreenReady(page);

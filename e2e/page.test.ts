@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { TestServer } from '../server/testing';
-import { launchBrowser, openPhone, screenColours, shot, startPageServer } from './support';
+import { describe, expect, it } from 'vitest';
+import { openPhone, screenColours, shot, usePageRun } from './support';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPageServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = usePageRun();
 
 describe('the game page', () => {
   it('boots in Chromium, draws its canvas and offers the node query', async () => {
-    const page = await openPhone(browser, 'about:blank');
+    const page = await openPhone(run.browser, 'about:blank');
     // Nothing the page asks for is missing (the browser's own icon request included).
     const missing: string[] = [];
     page.on('response', (r) => {
       if (r.status() >= 400) missing.push(r.status() + ' ' + r.url());
     });
-    await page.goto(server.url + '/');
+    await page.goto(run.server.url + '/');
     await page.waitForFunction(() => (globalThis.__pigfarm?.frame() ?? 0) > 30, null, { timeout: 30_000 });
     // Every view has loaded once the manager has placed the framework views.
     await page.waitForFunction(() => globalThis.__pigfarm!.find('float') !== null, null, {
@@ -39,7 +26,7 @@ describe('the game page', () => {
     expect(colours).toBeGreaterThan(20);
     await shot(page, 'page-boot');
     expect(missing).toEqual([]);
-    const icon = await fetch(server.url + '/favicon.ico');
+    const icon = await fetch(run.server.url + '/favicon.ico');
     expect(icon.status).toBe(200);
   });
 });

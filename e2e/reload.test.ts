@@ -1,23 +1,11 @@
 // A reload in the middle of play: the page saves on its way out, so the next start finds the player
 // where they were.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TestServer } from '../server/testing';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { uncode } from '../game/src/data/encoding';
-import { launchBrowser, openPhone, query, startPageServer, startScreenReady } from './support';
+import { openPhone, query, startScreenReady, usePageRun } from './support';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPageServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = usePageRun();
 
 /** The first lesson done: bit 0 of the tutorial mask. */
 const firstLessonDone = (rec: any) => Number(rec.guidestep) % 2 === 1;
@@ -51,7 +39,7 @@ async function tapUntil(page: Page, path: string, done: () => Promise<boolean>):
 
 describe('reloading the page', () => {
   it.each(['none', 'wechat'])('host %s: the tutorial and the gold are where they were', async (host) => {
-    const page = await openPhone(browser, `${server.url}/?host=${host}&user=dora`);
+    const page = await openPhone(run.browser, `${run.server.url}/?host=${host}&user=dora`);
     await startGame(page);
     const shown = async (view: string) => ((await query(page, 'shown')) as string[]).includes(view);
     const record = () => query(page, 'record');
@@ -75,7 +63,8 @@ describe('reloading the page', () => {
     expect(uncode(after.gold)).toBe(uncode(before.gold));
     expect(after.piglist.filter((p: any) => p && p.id).length).toBe(1);
     // On WeChat the newer local copy would cover for a lost save: the server has it too.
-    if (host === 'wechat') expect(firstLessonDone((await server.login('dora', 'wechat')).record)).toBe(true);
+    if (host === 'wechat')
+      expect(firstLessonDone((await run.server.login('dora', 'wechat')).record)).toBe(true);
     await page.context().close();
   });
 });

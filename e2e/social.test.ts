@@ -1,31 +1,11 @@
 // Two players on one server, each in a browser context of their own on the simulated WeChat host:
 // an invitation through a shared link, a visit, and a breeding request answered from its link.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TestServer } from '../server/testing';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { newUserRecord } from '../game/src/data/userdata';
-import {
-  clickNode,
-  launchBrowser,
-  openPhone,
-  query,
-  shot,
-  startPageServer,
-  startScreenReady,
-} from './support';
+import { clickNode, openPhone, query, shot, startScreenReady, usePageRun } from './support';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPageServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = usePageRun();
 
 const ALL_LESSONS = 2 ** 16 - 1;
 
@@ -48,7 +28,7 @@ function adult(id: number, sex: 0 | 1, star: number) {
 
 /** A player past the tutorial, on a level-3 farm with one adult in the pens and dung lying about. */
 async function player(name: string, pig: ReturnType<typeof adult>) {
-  const p = await server.login(name, 'wechat');
+  const p = await run.server.login(name, 'wechat');
   const rec = {
     ...newUserRecord(p.id),
     nickname: name,
@@ -61,7 +41,7 @@ async function player(name: string, pig: ReturnType<typeof adult>) {
     infieldnum: 0,
     piglist: [pig, ...Array(21).fill(null)],
   };
-  const saved = await server.save(p, rec);
+  const saved = await run.server.save(p, rec);
   expect(saved.Result).toBe(0);
   return p;
 }
@@ -101,7 +81,7 @@ async function lastShareQuery(page: Page): Promise<string> {
 }
 
 const link = (user: string, q: string) =>
-  server.url + '/?host=wechat&user=' + user + '&query=' + encodeURIComponent(q);
+  run.server.url + '/?host=wechat&user=' + user + '&query=' + encodeURIComponent(q);
 
 /** The rows of the neighbour list now shown, by name. */
 async function neighbourNames(page: Page): Promise<string[]> {
@@ -121,7 +101,7 @@ describe('two neighbours in two browsers', () => {
     const bob = await player('bob', adult(3, 0, 1));
 
     // Alice invites through a share.
-    const a = await openPhone(browser, server.url + '/?host=wechat&user=alice');
+    const a = await openPhone(run.browser, run.server.url + '/?host=wechat&user=alice');
     await play(a);
     await clickNode(a, 'info/bottom/friend');
     await until(a, 'the neighbour list', async () => (await query(a, 'shown')).includes('friend'));
@@ -131,7 +111,7 @@ describe('two neighbours in two browsers', () => {
     await shot(a, 'social-1-alice-invites');
 
     // Bob opens her link in his own browser and becomes her friend.
-    const bContext = await browser.newContext({
+    const bContext = await run.browser.newContext({
       viewport: { width: 405, height: 720 },
       deviceScaleFactor: 2,
     });
@@ -140,7 +120,7 @@ describe('two neighbours in two browsers', () => {
     await b.goto(link('bob', invite));
     await play(b);
     await until(b, 'the friendship', async () => {
-      const answer = await server.post('/friends', { id: alice.id, token: alice.token });
+      const answer = await run.server.post('/friends', { id: alice.id, token: alice.token });
       return Array.isArray(answer.Data) && answer.Data.some((f: any) => f.id === bob.id && f.isfriend);
     });
     await shot(b, 'social-2-bob-befriended');

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildStamp, rebuildReason } from '../server/pagebuild';
 import { startTestServer, type TestServer } from '../server/testing';
@@ -95,6 +96,30 @@ export async function launchBrowser(): Promise<Browser> {
       '--enable-unsafe-swiftshader',
     ],
   });
+}
+
+/** The page server and the browser a test file shares. */
+export interface PageRun {
+  server: TestServer;
+  browser: Browser;
+}
+
+/**
+ * Starts the page server (with these settings) and a browser before the file's tests, and stops
+ * both after them; `prepare` runs once both are up.
+ */
+export function usePageRun(overrides: Record<string, unknown> = {}, prepare?: () => Promise<void>): PageRun {
+  const run = {} as PageRun;
+  beforeAll(async () => {
+    run.server = await startPageServer(overrides);
+    run.browser = await launchBrowser();
+    await prepare?.();
+  });
+  afterAll(async () => {
+    await run.browser?.close();
+    await run.server?.stop();
+  });
+  return run;
 }
 
 /** A phone-shaped page. */

@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seeded, setRandom } from '../common/random';
 import { decode, uncode } from '../data/encoding';
 import { clearTables } from '../data/gamedata';
-import { BreedType, PigAge, PigSex, PigState } from '../data/gametype';
+import { BreedType, PigAge, PigState } from '../data/gametype';
 import { loadRealTables } from '../data/tables.testutil';
 import { PIG_SLOTS, type PigRecord, type PigSlot } from '../data/userdata';
+import { pig as aPig, type PigSpec } from './farm.testutil';
 import { addGold, candidates, fieldCapacity, keepStray, losePiglet, withName } from './incidents';
 
 beforeAll(loadRealTables);
@@ -15,24 +16,8 @@ afterEach(() => {
   restore = null;
 });
 
-function pig(p: Partial<PigRecord>): PigRecord {
-  return {
-    id: 2,
-    age: PigAge.Child,
-    star: 1,
-    weight: 20,
-    gen: 1,
-    state: PigState.Hungry,
-    status: 1,
-    sex: PigSex.Male,
-    birth: 0,
-    shitTime: null,
-    breedtype: BreedType.Growing,
-    know: 1,
-    feed: false,
-    ...p,
-  };
-}
+/** A 20 kg piglet of variety 2 unless told otherwise. */
+const pig = (p: Partial<PigSpec>): PigRecord => aPig({ id: 2, weight: 20, ...p });
 
 const adult = () => pig({ age: PigAge.Adult, weight: 90 });
 const inPens = () => pig({ breedtype: BreedType.Born });
