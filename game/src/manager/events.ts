@@ -15,6 +15,8 @@ export type EggSource = 'achievement' | 'video' | 'book' | 'friend' | 'sign';
 export interface GameEvents {
   /** view manager, every screen loaded → start screen: opens its buttons */
   uiLoaded: void;
+  /** view manager, a screen shown or hidden → promotion layer: its pulsing button rests over a screen beneath it */
+  viewsChanged: void;
   /** farm (dung, gift), detail, pens, dial, incidents → HUD: redraws the gold */
   gold: void;
   /** detail, shop, quantity picker, upgrades → HUD: tip and opens the lucky dial */

@@ -177,6 +177,7 @@ export class UIManager {
     this.raise(name);
     view.node.active = true;
     view.script?.onShow?.(arg);
+    app.event.emit('viewsChanged');
   }
 
   /** Draws a screen being opened above every screen already open. */
@@ -203,6 +204,7 @@ export class UIManager {
     // Closed, it goes back to its table place.
     if (this.raised.delete(name)) this.sortViews();
     view.script?.onHide?.(arg);
+    app.event.emit('viewsChanged');
   }
 
   isShow(name: string): boolean {

@@ -145,7 +145,8 @@ export class Gamelist extends Component {
   /**
    * Whether a screen drawn beneath this layer is open. The pulsing button stands at a fixed place,
    * so over such a screen it would take that screen's taps (a card of the pens' second row, a
-   * dung item): it rests meanwhile and comes back with the farm alone.
+   * dung item): it rests meanwhile and comes back with the farm alone, checked whenever a screen
+   * opens or closes.
    */
   private overScreen(): boolean {
     const own = this.node.getSiblingIndex();
@@ -155,11 +156,6 @@ export class Gamelist extends Component {
       if (view && view.parent === this.node.parent && view.getSiblingIndex() < own) return true;
     }
     return false;
-  }
-
-  override update(): void {
-    const on = this.buttonWanted && !this.overScreen();
-    if (this.btn.active !== on) this.btn.active = on;
   }
 
   override onLoad(): void {
@@ -178,6 +174,7 @@ export class Gamelist extends Component {
   }
 
   register(): void {
+    app.event.on('viewsChanged', () => this.setButton(this.buttonWanted), this);
     app.event.on('hideBottom', () => this.hideBottom(), this);
     app.event.on(
       'updateChiefPos',
