@@ -6,7 +6,8 @@ import { BreedType, PigAge, PigState } from '../data/gametype';
 import { loadRealTables } from '../data/tables.testutil';
 import { PIG_SLOTS, type PigRecord, type PigSlot } from '../data/userdata';
 import { pig as aPig, type PigSpec } from './farm.testutil';
-import { addGold, candidates, fieldCapacity, keepStray, losePiglet, withName } from './incidents';
+import { addGold, candidates, keepStray, losePiglet, withName } from './incidents';
+import { fieldCapacity } from './pigcount';
 
 beforeAll(loadRealTables);
 afterAll(clearTables);

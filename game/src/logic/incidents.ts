@@ -6,11 +6,11 @@
 import { random } from '../common/random';
 import { escapeRich } from '../common/util';
 import { decodeAdd, uncode } from '../data/encoding';
-import { gamedata } from '../data/gamedata';
 import { BreedType, PigAge, PigState } from '../data/gametype';
 import type { DocKind } from '../common/config';
 import { PIG_SLOTS, type PigSlot, type UserData } from '../data/userdata';
 import { givePig } from './awards';
+import { fieldHasRoom } from './pigcount';
 import { isLivePig } from './pigrules';
 
 /** What an answer (or the incident itself, at once) does. */
@@ -136,17 +136,6 @@ export const INCIDENTS: readonly Incident[] = [
 /** The incident numbered `no`. */
 export function incident(no: number): Incident | undefined {
   return INCIDENTS.find((i) => i.no === no);
-}
-
-/** Pigs the field holds at the record's level; 0 while the catalogue is not loaded. */
-export function fieldCapacity(record: Pick<UserData, 'fieldlv'>): number {
-  const n = Number.parseFloat(gamedata.field[Number(record.fieldlv) - 1]?.capacity ?? '');
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Whether the field takes one more pig. */
-export function fieldHasRoom(record: Pick<UserData, 'fieldlv' | 'infieldnum'>): boolean {
-  return fieldCapacity(record) > (Number(record.infieldnum) || 0);
 }
 
 /** Slots holding a growing piglet: a piglet on the field, not one of the breeding centre. */

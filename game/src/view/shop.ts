@@ -9,6 +9,7 @@ import { BreedType, GuideStep, PigAge, PigSex, PigState } from '../data/gametype
 import { addPig, PIG_SLOTS, type PigRecord } from '../data/userdata';
 import { EITHER_SEX } from '../logic/formula';
 import { createPig } from '../logic/pig';
+import { fieldHasRoom } from '../logic/pigcount';
 import { ink } from '../prefab/pictures';
 import { shopInk } from '../prefab/shop';
 import { int, isPig } from '../common/convert';
@@ -180,8 +181,7 @@ export class Shop extends Component {
       app.event.emit('lackgold');
       return;
     }
-    const capacity = int(app.gamedata.field[lv - 1]?.capacity, 0);
-    if (int(record.infieldnum, 0) >= capacity || !this.hasFreeSlot()) {
+    if (!fieldHasRoom(record) || !this.hasFreeSlot()) {
       app.ui.showFloatTip('升级养猪场增加养猪数量');
       return;
     }

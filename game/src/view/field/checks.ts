@@ -5,14 +5,14 @@ import { isGuided } from '../../common/util';
 import { uncode } from '../../data/encoding';
 import { BreedType, GuideStep, PigAge, PigState } from '../../data/gametype';
 import { toFriendTable } from '../../logic/neighbours';
+import { fieldHasRoom } from '../../logic/pigcount';
 import { delayTime, fadeIn, fadeOut, repeatForever, sequence } from '../../engine/action/actions';
 import { Label } from '../../engine/components/Label';
 import type { Node } from '../../engine/node/Node';
 import { leaveGame } from '../../platform/host';
 import type { GameView } from '../game';
 import { GIFT_PERIOD } from './gift';
-import { fieldRow, isVisiting, pensFull, pigAt } from './common';
-import { decimal } from '../../common/convert';
+import { isVisiting, pensFull, pigAt } from './common';
 
 /** Seconds between two checks. */
 export const CHECK_PERIOD = 0.5;
@@ -58,7 +58,7 @@ export class FarmChecks {
     const list = record.piglist ?? [];
     const infield = Number(record.infieldnum) || 0;
     if (infield > 0) {
-      let text = infield < decimal(fieldRow()?.capacity) ? WARN_ROOM : '';
+      let text = fieldHasRoom(record) ? WARN_ROOM : '';
       for (let k = 0; k < list.length; k++) {
         const pig = pigAt(list, k);
         if (!pig || pig.breedtype !== BreedType.Growing) continue;

@@ -9,9 +9,10 @@ import { addPig, PIG_SLOTS, type PigRecord, type UserData } from '../../data/use
 import type { Answer } from '../../common/protocol';
 import { builtinRecord, isBuiltinFarm, toHomeData } from '../../logic/neighbours';
 import { createPig } from '../../logic/pig';
+import { fieldHasRoom } from '../../logic/pigcount';
 import { isLivePig, minWeightOf, starRow, troughFood } from '../../logic/pigrules';
 import type { GameView } from '../game';
-import { dungPrice, fieldRow, foodRow, isVisiting, pigAt } from './common';
+import { dungPrice, foodRow, isVisiting, pigAt } from './common';
 import { decimal } from '../../common/convert';
 
 export interface NeighbourVisit {
@@ -242,7 +243,7 @@ export class FarmVisit {
     app.audio.playEffect('btnclick');
     const record = app.userdata;
     // Refusals come before the tutorial hears of a tap, so its lesson waits for a piglet really taken.
-    if (Number(record.infieldnum) + 1 > decimal(fieldRow(record)?.capacity)) {
+    if (!fieldHasRoom(record)) {
       app.ui.showFloatTip(TIP_FIELD_FULL);
       return;
     }
