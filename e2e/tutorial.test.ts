@@ -1,24 +1,12 @@
 // A new player's first loop in Chromium, played the way a player would: every tap lands on the
 // canvas where the tutorial's finger points. Then the robot on the WeChat host, whose video is
 // closed early, so no robot is hired.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { TestServer } from '../server/testing';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { newUserRecord } from '../game/src/data/userdata';
-import { launchBrowser, openPhone, shot, startPageServer, startScreenReady } from './support';
+import { openPhone, shot, startScreenReady, usePageRun } from './support';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPageServer({ dev: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = usePageRun({ dev: true });
 
 interface Rect {
   x: number;
@@ -170,7 +158,7 @@ async function tapNode(page: Page, path: string): Promise<void> {
 
 /** Moves the server's clock on and sends the game to the background and back, as a tester would. */
 async function timePasses(page: Page, seconds: number): Promise<void> {
-  await server.post('/dev/clock', { add: String(seconds) });
+  await run.server.post('/dev/clock', { add: String(seconds) });
   // The panel's buttons, pressed as a tester would (the panel may be folded away on a phone).
   const press = (label: string) =>
     page.$$eval(
@@ -191,7 +179,10 @@ describe('a new player in the browser', () => {
     'plays the whole tutorial on WeChat, lesson by lesson, and keeps what it unlocked after a reload',
     { retry: 1, timeout: 900_000 },
     async () => {
-      const page = await openPhone(browser, server.url + '/?host=wechat&user=newbie' + (attempt++ || ''));
+      const page = await openPhone(
+        run.browser,
+        run.server.url + '/?host=wechat&user=newbie' + (attempt++ || ''),
+      );
       await startScreenReady(page);
       await shot(page, 'tutorial-0-start');
       await tapStart(page);
@@ -315,9 +306,8 @@ describe('a new player in the browser', () => {
       await shot(page, 'tutorial-14-upgraded');
 
       // Lesson 16: a piglet grows up while the player is away; its card leads to the picture book.
-      // Lesson 16 waits for the old king's piglet (variety 4) to grow up: food on the field, then
-      // hours away, until its card opens with the lesson. Each round feeds both piglets, so the
-      // rounds are a bound, not a gamble.
+      // Lesson 16 waits for a piglet to grow up: food on the field, then hours away, until a grown
+      // pig's card opens with the lesson. Each round feeds both piglets, so the rounds are a bound.
       await page.waitForFunction(() => !globalThis.__pigfarm!.shown().includes('guide'), null, {
         timeout: 10_000,
       });
@@ -361,21 +351,26 @@ describe('a new player in the browser', () => {
           if (await readCard()) break;
           await tapNode(page, 'detail/close');
         }
-        // The old king's piglet may have grown up while the farm was open: no card opens by itself
-        // then, and the player taps the pig for it.
-        const grown = ((await record(page)).piglist as any[]).findIndex((p) => p?.id === 4 && p?.age === 1);
-        const pigAt = grown >= 0 ? await find(page, 'game/field/pig' + grown) : null;
-        // Only where the pig is on top: at the field's edge a HUD button lies over it.
-        const onTop =
-          pigAt?.visible &&
-          String(
-            await page.evaluate(
-              ([x, y]) => globalThis.__pigfarm!.hitAt(x, y),
-              [pigAt.centre.x, pigAt.centre.y],
-            ),
-          ).startsWith('game/field/pig' + grown);
-        if (pigAt && onTop) {
-          await page.mouse.click(pigAt.centre.x, pigAt.centre.y);
+        // A piglet that grew up while the farm was open opens no card by itself: the player taps
+        // a grown pig, whose card starts the lesson as well. Only where the pig is on top: at the
+        // field's edge a HUD button lies over it.
+        const adults = ((await record(page)).piglist as any[]).flatMap((p, slot) =>
+          p?.age === 1 ? [slot] : [],
+        );
+        let opened = false;
+        for (const slot of adults) {
+          const at = await find(page, 'game/field/pig' + slot);
+          if (!at?.visible) continue;
+          const hit = await page.evaluate(
+            ([x, y]) => globalThis.__pigfarm!.hitAt(x, y),
+            [at.centre.x, at.centre.y],
+          );
+          if (!String(hit).startsWith('game/field/pig' + slot)) continue;
+          await page.mouse.click(at.centre.x, at.centre.y);
+          opened = true;
+          break;
+        }
+        if (opened) {
           if (await readCard()) break;
           if ((await shown(page)).includes('detail')) await tapNode(page, 'detail/close');
         }
@@ -414,6 +409,7 @@ describe('a new player in the browser', () => {
           });
         }
         await feed(page, 1, 4);
+        await shot(page, `tutorial-16-round-${round}`);
         await timePasses(page, 6 * 3600);
         // The return replays the hours away; a piglet that grew up meanwhile shows its card.
         await waitUntil(10_000, async () => (await shown(page)).includes('detail'));
@@ -443,12 +439,12 @@ describe('a new player in the browser', () => {
 describe('the robot on the WeChat host', () => {
   it('is not hired when the video is closed early, and is once it is watched', async () => {
     // A player past the tutorial's robot step: from now on the robot costs a video.
-    const player = await server.login('bob', 'wechat');
+    const player = await run.server.login('bob', 'wechat');
     const rec = { ...newUserRecord(player.id), guidestep: 2 ** 16 - 1, fieldlv: 3, gold: 20000 };
-    const saved = await server.save(player, rec);
+    const saved = await run.server.save(player, rec);
     expect(saved.Result).toBe(0);
 
-    const page = await openPhone(browser, server.url + '/?host=wechat&user=bob');
+    const page = await openPhone(run.browser, run.server.url + '/?host=wechat&user=bob');
     await startScreenReady(page);
     await page.selectOption('#sim-panel select:has(option[value="early"])', 'early', { force: true });
     await tapStart(page);
