@@ -431,6 +431,23 @@ describe('a new player in the browser', () => {
           timeout: 20_000,
         });
       await shot(page, 'tutorial-17-after-reload');
+
+      // A day away, then the game opened again: a neighbour incident may greet the player, and
+      // its answer leaves the farm in play with nothing over it.
+      await run.server.post('/dev/clock', { add: String(24 * 3600) });
+      await page.reload();
+      await startScreenReady(page);
+      await tapStart(page);
+      await waitUntil(15_000, async () => (await shown(page)).includes('staggerer'));
+      await shot(page, 'tutorial-18-day-away');
+      if ((await shown(page)).includes('staggerer')) {
+        await tapNode(page, 'staggerer/frame/btns/1');
+        await waitUntil(5_000, async () => !(await shown(page)).includes('staggerer'));
+      }
+      await page.waitForTimeout(1000);
+      const farmLayers = ['game', 'info', 'breedinfo', 'gamelist', 'float'];
+      expect((await shown(page)).filter((v) => !farmLayers.includes(v))).toEqual([]);
+      await shot(page, 'tutorial-18-farm');
       await page.context().close();
     },
   );
