@@ -68,11 +68,16 @@ const SESSIONS_KEPT = 5;
 const ok = (Data?: unknown): Answer =>
   Data === undefined ? { Result: CODE.SUCCESS } : { Result: CODE.SUCCESS, Data };
 
-/** The account whose session token came with the request. */
-async function caller(form: Form, ctx: Context): Promise<string> {
+/** The stored hash of the session token that came with the request. */
+function sessionOf(form: Form): string {
   const token = form[TOKEN_FIELD];
   if (typeof token !== 'string' || token.length === 0 || token.length > 128) throw new Refusal(NO_SESSION);
-  const owner = await ctx.store.sessionOwner(hashToken(token), ctx.clock.wall());
+  return hashToken(token);
+}
+
+/** The account whose session token came with the request. */
+async function caller(form: Form, ctx: Context): Promise<string> {
+  const owner = await ctx.store.sessionOwner(sessionOf(form), ctx.clock.wall());
   if (!owner) throw new Refusal(NO_SESSION);
   return owner;
 }
@@ -183,37 +188,53 @@ const commands: Record<string, Handler> = {
   },
 
   async [COMMOND.SAVE](form, ctx) {
-    const id = await self(form, ctx);
+    // The session is checked by the store in the same step as the write, so a save costs one
+    // store call; what is wrong with the save itself is told only to the player's own session.
+    const id = openid(form, 'id');
+    const session = sessionOf(form);
+    const refuse = async (err: unknown): Promise<never> => {
+      if (err instanceof Refusal) await self(form, ctx);
+      throw err;
+    };
+    const own = <T>(read: () => T): T | Promise<never> => {
+      try {
+        return read();
+      } catch (err) {
+        return refuse(err);
+      }
+    };
     const limit = ctx.settings.limits.recordChars;
-    const ver = int(form, 'ver', 1, Number.MAX_SAFE_INTEGER);
+    const ver = await own(() => int(form, 'ver', 1, Number.MAX_SAFE_INTEGER));
     const sent = form.userdata;
+    const encoded = sent instanceof EncodedValue;
+    const wall = ctx.clock.wall();
     let saved: SaveOutcome;
     if (
       ctx.store.saveForm &&
       !ctx.checker.threaded &&
-      (sent instanceof EncodedValue || (typeof sent === 'string' && sent !== ''))
+      (encoded || (typeof sent === 'string' && sent !== ''))
     ) {
       // No checking threads: the store's thread decodes, checks and writes, so the record is
       // handed over once, as it came.
-      const encoded = sent instanceof EncodedValue;
       const out = await ctx.store.saveForm(
         id,
         encoded ? sent.encoded : sent,
         encoded,
         ver,
-        ctx.clock.wall(),
+        wall,
         limit,
+        session,
       );
-      if (typeof out === 'object') throw new Refusal(out.error);
+      if (typeof out === 'object') return refuse(new Refusal(out.error));
       saved = out;
     } else {
       // A long record stays encoded until a checking thread reads it.
-      const encoded = sent instanceof EncodedValue;
-      const userdata = encoded ? sent.encoded : text(form, 'userdata', limit);
+      const userdata = encoded ? sent.encoded : await own(() => text(form, 'userdata', limit));
       const checked = await ctx.checker.check(id, userdata, encoded, limit);
-      if ('error' in checked) throw new Refusal(checked.error);
-      saved = await ctx.store.saveVersioned(id, checked.text, checked.facts, ver, ctx.clock.wall());
+      if ('error' in checked) return refuse(new Refusal(checked.error));
+      saved = await ctx.store.saveVersioned(id, checked.text, checked.facts, ver, wall, session);
     }
+    if (saved === 'nosession') return refuse(new Refusal(NO_SESSION));
     if (saved === 'unknown') throw new Refusal('unknown player');
     if (saved === 'stale') throw new Refusal('save older than the stored record');
     return ok({});

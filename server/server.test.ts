@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CODE, DEV_LOGIN_CODE, encodeForm } from '../game/src/common/protocol';
+import { CODE, DEV_LOGIN_CODE, NO_SESSION, encodeForm } from '../game/src/common/protocol';
+import { hashToken } from './accounts';
 import { decode } from '../game/src/data/encoding';
 import { pigOf, savedRecord } from './fixture';
 import { startTestServer, storeKinds, type TestServer } from './testing';
@@ -154,6 +155,35 @@ describe.each(storeKinds())('game server on %s', (kind) => {
       expect(json.status).toBe(415);
 
       expect(await stored(p)).toEqual(good);
+    });
+
+    it('tells a refused save why, and only the player’s own live session what is wrong with the save', async () => {
+      const p = await t.login('told');
+      const q = await t.login('teller');
+      const wall = Math.floor(Date.now() / 1000);
+      await t.server.store.addSession(hashToken('an-old-token'), p.id, wall - 60, wall - 120, 5);
+      const record = JSON.stringify(savedRecord(p.id));
+      const cases: [string, Record<string, unknown>, string][] = [
+        ['own session', { token: p.token, ver: 1, userdata: '[1]' }, 'record is not an object'],
+        ['own session, old number', { token: p.token, ver: 0, userdata: record }, 'ver out of range'],
+        [
+          "another's session",
+          { token: q.token, ver: 1, userdata: '[1]' },
+          'session belongs to another player',
+        ],
+        ["another's session, old number", { token: q.token, ver: 0 }, 'session belongs to another player'],
+        ['a session that is over', { token: 'an-old-token', ver: 1, userdata: record }, NO_SESSION],
+        ['a made-up session', { token: 'x'.repeat(43), ver: 1, userdata: '[1]' }, NO_SESSION],
+      ];
+      for (const [label, fields, reason] of cases) {
+        const a = await t.post('/save', { id: p.id, ...fields });
+        expect([a.Result, a.reason], label).toEqual([CODE.EXCEPTION, reason]);
+      }
+      expect((await t.post('/save', { id: p.id, token: p.token, ver: 2, userdata: record })).Result).toBe(
+        CODE.SUCCESS,
+      );
+      const stale = await t.post('/save', { id: p.id, token: p.token, ver: 2, userdata: record });
+      expect(stale.reason).toBe('save older than the stored record');
     });
 
     it('stores text that looks like SQL as plain text', async () => {

@@ -122,6 +122,20 @@ BEGIN
   RETURN 'saved';
 END $fn$;
 
+-- A save made for a session: stored only while the session is the player's and not over, else
+-- 'nosession'.
+CREATE OR REPLACE FUNCTION farm_save_session(p_session text, p_openid text, p_record text,
+  p_nickname text, p_icon text, p_province text, p_canpig boolean, p_canfood boolean,
+  p_canshit boolean, p_growns bigint, p_ver bigint, p_now bigint) RETURNS text LANGUAGE plpgsql AS $fn$
+BEGIN
+  PERFORM 1 FROM sessions WHERE token_hash = p_session AND openid = p_openid AND expires_at >= p_now;
+  IF NOT FOUND THEN
+    RETURN 'nosession';
+  END IF;
+  RETURN farm_save(p_openid, p_record, p_nickname, p_icon, p_province, p_canpig, p_canfood,
+    p_canshit, p_growns, p_ver, p_now);
+END $fn$;
+
 -- Players with more pigs raised than p_growns: at each level, the buckets above the count's own
 -- within the same bucket of the level above (the top level: all above); one index range each.
 CREATE OR REPLACE FUNCTION farm_rank_ahead(p_scope text, p_growns bigint) RETURNS bigint
@@ -326,8 +340,9 @@ export class PostgresStore implements Store {
     facts: PlayerFacts,
     ver: number,
     now: number,
+    session?: string,
   ): Promise<SaveOutcome> {
-    return this.save(openid, record, facts, ver, now);
+    return this.save(openid, record, facts, ver, now, session);
   }
 
   private async save(
@@ -336,24 +351,34 @@ export class PostgresStore implements Store {
     facts: PlayerFacts,
     ver: number | null,
     now: number,
+    session?: string,
   ): Promise<SaveOutcome> {
-    const r = await this.pool.query({
-      name: 'farm_save',
-      text: 'SELECT farm_save($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) AS outcome',
-      values: [
-        openid,
-        record,
-        facts.nickname,
-        facts.icon,
-        facts.province,
-        facts.canpig,
-        facts.canfood,
-        facts.canshit,
-        facts.growns,
-        ver,
-        now,
-      ],
-    });
+    const values = [
+      openid,
+      record,
+      facts.nickname,
+      facts.icon,
+      facts.province,
+      facts.canpig,
+      facts.canfood,
+      facts.canshit,
+      facts.growns,
+      ver,
+      now,
+    ];
+    const r = await this.pool.query(
+      session === undefined
+        ? {
+            name: 'farm_save',
+            text: 'SELECT farm_save($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) AS outcome',
+            values,
+          }
+        : {
+            name: 'farm_save_session',
+            text: 'SELECT farm_save_session($12, $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) AS outcome',
+            values: [...values, session],
+          },
+    );
     return r.rows[0].outcome as SaveOutcome;
   }
 

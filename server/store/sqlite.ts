@@ -38,8 +38,11 @@ type Stmt = Database.Statement<unknown[], any>;
 /**
  * Copies the write-ahead journal back into the database file from a connection of its own, a
  * little at a time, so the connection that writes never stops for it. Returns a stop function.
+ * Often, because the journal only starts over once the writer itself finishes a checkpoint (when
+ * it passes its limit): it then copies what is left, and every save waits meanwhile. Every 25 ms
+ * that is at most a few milliseconds of saves; every 200 ms it stalled saves for up to 30 ms.
  */
-export function startCheckpointer(file: string, everyMs = 200): () => void {
+export function startCheckpointer(file: string, everyMs = 25): () => void {
   // The store's own connection creates the file; until it has, this throws and is tried again.
   const db = new Database(file, { fileMustExist: true });
   db.pragma('busy_timeout = 100');
@@ -248,8 +251,9 @@ export class SqliteStore implements Store {
     facts: PlayerFacts,
     ver: number,
     now: number,
+    session?: string,
   ): Promise<SaveOutcome> {
-    return this.save(openid, record, facts, ver, now);
+    return this.save(openid, record, facts, ver, now, session);
   }
 
   async saveForm(
@@ -259,6 +263,7 @@ export class SqliteStore implements Store {
     ver: number,
     now: number,
     maxChars: number,
+    session?: string,
   ): Promise<SaveOutcome | { error: string }> {
     let text: string;
     try {
@@ -268,7 +273,7 @@ export class SqliteStore implements Store {
     }
     const checked = verdict(openid, text, maxChars);
     if ('error' in checked) return checked;
-    return this.save(openid, text, checked.facts, ver, now);
+    return this.save(openid, text, checked.facts, ver, now, session);
   }
 
   private save(
@@ -277,7 +282,14 @@ export class SqliteStore implements Store {
     facts: PlayerFacts,
     ver: number | null,
     now: number,
+    session?: string,
   ): SaveOutcome {
+    // This connection is the only writer, so nothing can end the session between here and the write.
+    if (
+      session !== undefined &&
+      (this.s.session.get(session, now) as { openid: string } | undefined)?.openid !== openid
+    )
+      return 'nosession';
     const board = this.s.boardOf.get(openid) as
       | {
           channel: string;

@@ -26,8 +26,11 @@ export interface StoredPlayer {
   ver: number;
 }
 
-/** How a versioned save went: stored, refused as not newer than the stored record, or no such player. */
-export type SaveOutcome = 'saved' | 'stale' | 'unknown';
+/**
+ * How a versioned save went: stored, refused as not newer than the stored record, no such player,
+ * or (for a save made for a session) refused because the session is not the player's, or over.
+ */
+export type SaveOutcome = 'saved' | 'stale' | 'unknown' | 'nosession';
 
 /** A breeding request as the begging player opened it. */
 export interface BegRequest {
@@ -96,7 +99,9 @@ export interface Store {
   saveRecord(openid: string, record: string, facts: PlayerFacts, now: number): Promise<boolean>;
   /**
    * `saveRecord` for a record of version `ver`, which must be greater than the stored one;
-   * otherwise nothing changes. The check and the write are one atomic step.
+   * otherwise nothing changes. With `session` (a token's hash), only while that session is the
+   * player's and not over at `now`: a game's save is then one call, not a lookup and a write.
+   * The checks and the write are one atomic step.
    */
   saveVersioned(
     openid: string,
@@ -104,6 +109,7 @@ export interface Store {
     facts: PlayerFacts,
     ver: number,
     now: number,
+    session?: string,
   ): Promise<SaveOutcome>;
   /**
    * Where the store runs on a thread of its own (SQLite): a save as it came in the form, decoded,
@@ -117,6 +123,7 @@ export interface Store {
     ver: number,
     now: number,
     maxChars: number,
+    session?: string,
   ): Promise<SaveOutcome | { error: string }>;
   /** Entries of the players that exist among the ids, in the ids' order. */
   entries(openids: string[]): Promise<PlayerEntry[]>;
