@@ -74,8 +74,7 @@ export default tseslint.config(
   ...layers,
   {
     // The host-probe layer: it feels out globals that each host may or may not install, and the
-    // simulator's shims stand in for them. Browser tests read page data they check themselves; the
-    // server keeps its own rule until its code is typed.
+    // simulator's shims stand in for them. Browser tests read page data they check themselves.
     files: [
       'game/src/platform/host.ts',
       'game/src/platform/lifecycle.ts',
@@ -85,7 +84,6 @@ export default tseslint.config(
       'game/src/platform/hostutil.ts',
       'simulator/**',
       'e2e/**',
-      'server/**',
     ],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

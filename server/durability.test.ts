@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { encodeForm } from '../game/src/common/protocol';
+import type { ListeningNotice, Reply } from './testing';
 
 const START = resolve(import.meta.dirname, 'start.ts');
 const dir = mkdtempSync(join(tmpdir(), 'pigfarm-kill-'));
@@ -34,15 +35,15 @@ function launch(): Promise<{ child: ChildProcess; url: string }> {
     child.stderr!.on('data', (d) => (err += d));
     child.on(
       'message',
-      (m: any) => m?.listening && done({ child, url: `http://127.0.0.1:${m.listening.port}` }),
+      (m: ListeningNotice) => m?.listening && done({ child, url: `http://127.0.0.1:${m.listening.port}` }),
     );
     child.on('exit', (code) => fail(new Error(`server exited (${code}): ${err}`)));
   });
 }
 
-async function post(url: string, fields: Record<string, unknown>) {
-  const res = await fetch(url, { method: 'POST', body: encodeForm(fields) });
-  return res.json() as Promise<any>;
+async function post<P extends string>(url: string, path: P, fields: Record<string, unknown>) {
+  const res = await fetch(url + path, { method: 'POST', body: encodeForm(fields) });
+  return res.json() as Promise<Reply<P>>;
 }
 
 /** A full farm: 44 pigs and a pad that ties every part of the record to its version. */
@@ -86,12 +87,12 @@ afterAll(() => {
 describe('a killed server', () => {
   it('leaves the last complete record, never a half-written one', async () => {
     const first = await launch();
-    const login = await post(first.url + '/login', { code: 'sim:wechat:durable', type: 'wx' });
+    const login = await post(first.url, '/login', { code: 'sim:wechat:durable', type: 'wx' });
     expect(login.Result, JSON.stringify(login)).toBe(0);
     const id = login.Data.openid;
 
     const save = (v: number) =>
-      post(first.url + '/save', { id, token: login.token, ver: v, userdata: JSON.stringify(version(id, v)) });
+      post(first.url, '/save', { id, token: login.token, ver: v, userdata: JSON.stringify(version(id, v)) });
     // One save after another first: each is acknowledged before the next is sent, so version
     // SETTLED is known to be on disk whatever happens next.
     const SETTLED = 20;
@@ -134,7 +135,7 @@ describe('a killed server', () => {
 
     const second = await launch();
     try {
-      const back = await post(second.url + '/login', { code: 'sim:wechat:durable', type: 'wx' });
+      const back = await post(second.url, '/login', { code: 'sim:wechat:durable', type: 'wx' });
       const r = back.Data;
       // The record is one whole version, no older than the last save answered in turn.
       expect(r.nickname).toMatch(/^v\d+$/);

@@ -271,7 +271,7 @@ describe.each(storeKinds())('guards on %s', (kind) => {
     await save(p, savedRecord(p.id, { growns: decode(3) }));
     const a = await t.post('/rank', { id: p.id, channel: 'wx', growns: 2147483647, token: p.token });
     expect(a.Result).toBe(CODE.SUCCESS);
-    const own = a.Data.top10.find((r: any) => r.openid === p.id);
+    const own = a.Data.top10.find((r) => r.openid === p.id);
     expect(own).toMatchObject({ growns: 3 });
     for (const channel of ['wx', 'tt', 'vivo', 'oppo']) {
       const top = await t.server.store.rankTop({ channel }, 100);

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODE, encodeForm } from '../game/src/common/protocol';
+import type { ListeningNotice, Reply } from './testing';
 
 const START = resolve(import.meta.dirname, 'start.ts');
 const url = process.env.DATABASE_URL;
@@ -26,15 +27,18 @@ describe.skipIf(!url)('two servers on one PostgreSQL', () => {
       children.push(child);
       let err = '';
       child.stderr!.on('data', (d) => (err += d));
-      child.on('message', (m: any) => m?.listening && done(`http://127.0.0.1:${m.listening.port}`));
+      child.on(
+        'message',
+        (m: ListeningNotice) => m?.listening && done(`http://127.0.0.1:${m.listening.port}`),
+      );
       child.on('exit', (code) => fail(new Error(`server exited (${code}): ${err}`)));
     });
   }
 
-  async function post(server: string, path: string, fields: Record<string, unknown>) {
+  async function post<P extends string>(server: string, path: P, fields: Record<string, unknown>) {
     const res = await fetch(server + path, { method: 'POST', body: encodeForm(fields) });
     expect(res.status, path).toBe(200);
-    return (await res.json()) as any;
+    return (await res.json()) as Reply<P>;
   }
 
   beforeAll(async () => {
@@ -65,9 +69,9 @@ describe.skipIf(!url)('two servers on one PostgreSQL', () => {
 
     // Each sees the other among the neighbours the server assigns.
     const seen = await post(one, '/friends', { id: asker.id, isflush: true, token: asker.token });
-    expect(seen.Data.map((e: any) => e.id)).toContain(helper.id);
+    expect(seen.Data.map((e) => e.id)).toContain(helper.id);
     const back = await post(two, '/friends', { id: helper.id, isflush: true, token: helper.token });
-    expect(back.Data.map((e: any) => e.id)).toContain(asker.id);
+    expect(back.Data.map((e) => e.id)).toContain(asker.id);
 
     // A request opened on one server is answered on the other, and collected on the other too.
     const deadline = Math.floor(Date.now() / 1000) + 600;

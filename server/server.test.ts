@@ -227,13 +227,13 @@ describe.each(storeKinds())('game server on %s', (kind) => {
         canshit: true,
       });
       const others = list.Data.slice(1);
-      expect(others.every((e: any) => e.isfriend === false && e.id !== a.id && e.id !== b.id)).toBe(true);
-      const cEntry = others.find((e: any) => e.id === c.id);
+      expect(others.every((e) => e.isfriend === false && e.id !== a.id && e.id !== b.id)).toBe(true);
+      const cEntry = others.find((e) => e.id === c.id);
       expect(cEntry).toMatchObject({ canpig: false, canfood: false, canshit: false });
 
       // Mutual: b now lists a as a friend.
       const fromB = await t.post('/friends', { id: b.id, token: b.token, isflush: 'true' });
-      expect(fromB.Data.find((e: any) => e.id === a.id)).toMatchObject({ isfriend: true });
+      expect(fromB.Data.find((e) => e.id === a.id)).toMatchObject({ isfriend: true });
       expect(fromB.Data.length).toBeLessThanOrEqual(1 + t.settings.neighbours.count);
     });
 
@@ -254,7 +254,7 @@ describe.each(storeKinds())('game server on %s', (kind) => {
       ] as const) {
         expect((await t.post(path, fields)).Result, `${path} ${JSON.stringify(fields)}`).toBe(CODE.EXCEPTION);
       }
-      expect((await t.post('/friends', { id: a.id, token: a.token })).Data.some((e: any) => e.isfriend)).toBe(
+      expect((await t.post('/friends', { id: a.id, token: a.token })).Data.some((e) => e.isfriend)).toBe(
         false,
       );
     });
@@ -414,7 +414,7 @@ describe.each(storeKinds())('game server on %s', (kind) => {
       expect(a.Data.myranking).toBe(50);
       expect(a.Data.top10).toHaveLength(10);
       expect(a.Data.top10[0]).toEqual({ openid: 'bulk-5100', nickname: 'p5100', icon: '', growns: 5100 });
-      expect(a.Data.top10.map((r: any) => r.growns)).toEqual([
+      expect(a.Data.top10.map((r) => r.growns)).toEqual([
         5100, 5099, 5098, 5097, 5096, 5095, 5094, 5093, 5092, 5091,
       ]);
       // 5101 players now: place 5000 (index 4999) holds 5101 - 4999 - 1 … counted with me among them.
@@ -428,7 +428,7 @@ describe.each(storeKinds())('game server on %s', (kind) => {
 
       // The province board holds only that province; the player's is ETC.
       const area = await t.post('/arearank', { id: rival.id, channel: 'qq', growns: 0, token: rival.token });
-      expect(area.Data.top10.some((r: any) => r.openid === 'bulk-5100')).toBe(false);
+      expect(area.Data.top10.some((r) => r.openid === 'bulk-5100')).toBe(false);
       expect(area.Data.top10[0].openid).toBe(me.id);
       // The farm's bare call with id alone answers too, without changing the count.
       const bare = await t.post('/arearank', { id: me.id, token: me.token });
@@ -466,7 +466,7 @@ describe.each(storeKinds())('game server on %s', (kind) => {
       const p = await t.login('rank-saver', 'vivo');
       await save(p, savedRecord(p.id, { nickname: '排行猪', growns: decode(42) }));
       const a = await t.post('/rank', { id: p.id, channel: 'wx', token: p.token });
-      expect(a.Data.top10.find((r: any) => r.openid === p.id)).toEqual({
+      expect(a.Data.top10.find((r) => r.openid === p.id)).toEqual({
         openid: p.id,
         nickname: '排行猪',
         icon: '',
@@ -505,7 +505,7 @@ describe.each(storeKinds())('game server on %s', (kind) => {
     const qq = await t.post('/GetGameControlInfo.aspx', { AppID: '1109876543' });
     expect(qq.GameControlInfo.Edition).toBeGreaterThanOrEqual(29);
     const docs = (await t.post('/CopywritingList.aspx', { AppID: 'wx' })).Copywriting;
-    expect(new Set(docs.map((d: any) => d.Type))).toEqual(new Set([1, 2, 3, 4]));
+    expect(new Set(docs.map((d) => d.Type))).toEqual(new Set([1, 2, 3, 4]));
     const games = (await t.post('/GameList.aspx', { GameListID: 'wx' })).GameList;
     expect(games.length).toBeGreaterThan(0);
     expect(games[0]).toHaveProperty('appid');

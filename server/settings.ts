@@ -363,7 +363,11 @@ export function loadSettings(
     throw new Error(`settings file ${file} not found`);
   }
 
-  const fromEnv: Record<string, any> = { login: {} };
+  // The mode is checked with the merged settings below, whatever its source.
+  const fromEnv: Partial<Omit<Settings, 'mode' | 'login'>> & {
+    mode?: string;
+    login: Partial<Settings['login']>;
+  } = { login: {} };
   if (env.PIGFARM_MODE) fromEnv.mode = env.PIGFARM_MODE;
   if (env.PORT) fromEnv.port = Number(env.PORT);
   if (env.HOST) fromEnv.host = env.HOST;

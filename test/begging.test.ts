@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { openFarm, type Farm } from './farm.fixture';
 import { watchEvents } from './hud.fixture';
 import { BreedType, GuideStep, PigAge, PigSex } from '../game/src/data/gametype';
-import type { PigRecord } from '../game/src/data/userdata';
+import type { PigRecord, UserData } from '../game/src/data/userdata';
 import { ALL_GUIDED, guided, pig } from '../game/src/logic/farm.testutil';
 import { matchStr } from '../server/commands';
 import type { BegRow } from '../server/store/types';
@@ -158,7 +158,7 @@ describe('the player’s begging pigs', () => {
 
 describe('requests and friends from shared links', () => {
   let farm: Farm;
-  let bob: { id: string; token: string; record: Record<string, unknown> };
+  let bob: { id: string; token: string; record: UserData };
   let req: Record<string, unknown>;
   const shown: unknown[][] = [];
   const reopen = (query: string) => farm.game.host.reopen(query, 1007);

@@ -100,6 +100,20 @@ function firstRows() {
   return rows;
 }
 
+/** SQLite's description of a column (`table_info`) and of an index's column (`index_xinfo`). */
+interface ColumnInfo {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+}
+interface IndexColumn {
+  name: string | null;
+  key: number;
+  desc: number;
+}
+
 /** Each table's columns (name, type, null, default) and its indexes, to compare two databases. */
 type Shape = Record<string, { columns: string[]; indexes: string[] }>;
 
@@ -137,15 +151,15 @@ const sqliteKind: Kind = {
         name: string;
       }[];
       for (const { name } of tables) {
-        const cols = d.pragma(`table_info(${name})`) as any[];
-        const idx = d.pragma(`index_list(${name})`) as any[];
+        const cols = d.pragma(`table_info(${name})`) as ColumnInfo[];
+        const idx = d.pragma(`index_list(${name})`) as { name: string }[];
         out[name] = {
           columns: cols.map((c) => `${c.name} ${c.type} ${c.notnull} ${c.dflt_value} ${c.pk}`).sort(),
           indexes: idx
             .map(
               (i) =>
                 `${i.name.startsWith('sqlite_autoindex') ? 'key' : i.name}: ${(
-                  d.pragma(`index_xinfo(${i.name})`) as any[]
+                  d.pragma(`index_xinfo(${i.name})`) as IndexColumn[]
                 )
                   .filter((x) => x.key)
                   .map((x) => `${x.name}${x.desc ? ' DESC' : ''}`)

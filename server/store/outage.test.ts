@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeForm } from '../../game/src/common/protocol';
+import type { ListeningNotice, Reply } from '../testing';
 
 const run = promisify(execFile);
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -45,16 +46,16 @@ function launch(databaseUrl: string): Promise<string> {
     child = c;
     let err = '';
     c.stderr!.on('data', (d) => (err += d));
-    c.on('message', (m: any) => m?.listening && done(`http://127.0.0.1:${m.listening.port}`));
+    c.on('message', (m: ListeningNotice) => m?.listening && done(`http://127.0.0.1:${m.listening.port}`));
     c.on('exit', (code) => fail(new Error(`server exited (${code}): ${err}`)));
   });
 }
 
 const alive = () => child !== null && child.exitCode === null && child.signalCode === null;
 
-async function post(path: string, fields: Record<string, unknown>) {
+async function post<P extends string>(path: P, fields: Record<string, unknown>) {
   const res = await fetch(url + path, { method: 'POST', body: encodeForm(fields) });
-  return { status: res.status, body: (await res.json()) as any };
+  return { status: res.status, body: (await res.json()) as Reply<P> };
 }
 
 /** Waits for a condition that the database coming back makes true; the limit only ends a broken run. */
@@ -167,7 +168,7 @@ describe.skipIf(!hasPostgres)('the server on PostgreSQL when the database goes a
       const back = await post('/login', { code: `sim:wechat:outage${i}`, type: 'wx' });
       expect(back.body.ver).toBeGreaterThanOrEqual(p.saved);
       expect(back.body.ver).toBeLessThanOrEqual(p.ver);
-      expect(back.body.Data).toEqual(JSON.parse(recordOf(p.id, back.body.ver)));
+      expect(back.body.Data).toEqual(JSON.parse(recordOf(p.id, back.body.ver ?? 0)));
     }
   }, 120_000);
 });

@@ -208,11 +208,9 @@ END $fn$;
 `;
 
 // Counts and times come back as BIGINT; every one of them fits a JavaScript number.
-const types = {
-  getTypeParser(oid: number, format?: string) {
-    if (oid === 20) return (v: string) => Number(v);
-    return (pg.types.getTypeParser as any)(oid, format);
-  },
+const types: pg.CustomTypesConfig = {
+  getTypeParser: (oid, format) =>
+    oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format),
 };
 
 /** The shared store: several server instances may use one database at once. */

@@ -196,9 +196,41 @@ export function migrationSql(dialect: Dialect, from: number): string[] {
 
 // Rows as the drivers give them back: SQLite has no booleans (0/1), PostgreSQL has them.
 
-type Row = Record<string, any>;
+/** The columns of `PLAYER_COLUMNS`. */
+export interface PlayerColumns {
+  record: string;
+  channel: string;
+  province: string;
+  nickname: string;
+  icon: string;
+  ver: number | null;
+}
 
-export function playerRow(r: Row | undefined): StoredPlayer | null {
+/** The columns of `ENTRY_COLUMNS`. */
+export interface EntryColumns {
+  openid: string;
+  nickname: string;
+  icon: string;
+  canpig: boolean | number;
+  canfood: boolean | number;
+  canshit: boolean | number;
+}
+
+/** A row of `begs`. */
+export interface BegColumns {
+  openid: string;
+  idx: number;
+  pigid: number;
+  pigsex: number;
+  piggen: number;
+  deadline: number;
+  status: BegRow['status'];
+  answerer: string | null;
+  mpigid: number | null;
+  mpiggen: number | null;
+}
+
+export function playerRow(r: PlayerColumns | undefined): StoredPlayer | null {
   if (!r) return null;
   return {
     record: r.record,
@@ -210,7 +242,7 @@ export function playerRow(r: Row | undefined): StoredPlayer | null {
   };
 }
 
-export function entryRow(r: Row): PlayerEntry {
+export function entryRow(r: EntryColumns): PlayerEntry {
   return {
     openid: r.openid,
     nickname: r.nickname,
@@ -221,7 +253,7 @@ export function entryRow(r: Row): PlayerEntry {
   };
 }
 
-export function begRow(r: Row | undefined): BegRow | null {
+export function begRow(r: BegColumns | undefined): BegRow | null {
   if (!r) return null;
   return {
     openid: r.openid,

@@ -82,7 +82,7 @@ class StoreThread {
     this.worker.on('exit', (code) => stop(new Error(`store thread ended (${code})`)));
   }
 
-  call(method: string, args: unknown[]): Promise<any> {
+  call(method: string, args: unknown[]): Promise<unknown> {
     if (this.dead) return Promise.reject(this.dead);
     const id = this.next++;
     return new Promise((done, fail) => {
@@ -127,9 +127,11 @@ if (!isMainThread && workerData?.checkpointer) {
 } else if (!isMainThread && parentPort && workerData?.file) {
   const port = parentPort;
   const store = new SqliteStore(workerData.file, workerData.synchronous, true);
+  const known = new Set<string>(METHODS);
   port.on('message', async (c: Call) => {
     try {
-      const value = await (store as any)[c.method](...c.args);
+      if (!known.has(c.method)) throw new Error(`no store operation ${c.method}`);
+      const value: unknown = await Reflect.apply(store[c.method as (typeof METHODS)[number]], store, c.args);
       port.postMessage({ id: c.id, ok: true, value } satisfies Reply);
     } catch (err) {
       port.postMessage({ id: c.id, ok: false, message: (err as Error).message } satisfies Reply);

@@ -13,6 +13,9 @@ import {
   entryRow,
   migrationSql,
   playerRow,
+  type BegColumns,
+  type EntryColumns,
+  type PlayerColumns,
 } from './schema';
 import {
   aheadRanges,
@@ -33,7 +36,7 @@ import {
   type StoredPlayer,
 } from './types';
 
-type Stmt = Database.Statement<unknown[], any>;
+type Stmt = Database.Statement<unknown[], unknown>;
 
 /**
  * Copies the write-ahead journal back into the database file from a connection of its own, a
@@ -202,7 +205,7 @@ export class SqliteStore implements Store {
   }
 
   async getPlayer(openid: string): Promise<StoredPlayer | null> {
-    return playerRow(this.s.getPlayer.get(openid) as Record<string, unknown> | undefined);
+    return playerRow(this.s.getPlayer.get(openid) as PlayerColumns | undefined);
   }
 
   private factsParams(
@@ -326,7 +329,7 @@ export class SqliteStore implements Store {
     if (openids.length === 0) return [];
     const rows = this.db
       .prepare(`SELECT ${ENTRY_COLUMNS} FROM players WHERE openid IN (${openids.map(() => '?').join(',')})`)
-      .all(...openids) as Record<string, unknown>[];
+      .all(...openids) as EntryColumns[];
     const byId = new Map(rows.map((r) => [r.openid, entryRow(r)]));
     return openids.flatMap((id) => byId.get(id) ?? []);
   }
@@ -382,7 +385,7 @@ export class SqliteStore implements Store {
   async openBeg(req: BegRequest, now: number): Promise<void> {
     this.db
       .transaction(() => {
-        const old = begRow(this.s.getBeg.get(req.openid, req.index));
+        const old = begRow(this.s.getBeg.get(req.openid, req.index) as BegColumns | undefined);
         if (
           old &&
           old.status === 'matched' &&
@@ -397,7 +400,7 @@ export class SqliteStore implements Store {
   }
 
   async getBeg(openid: string, index: number): Promise<BegRow | null> {
-    return begRow(this.s.getBeg.get(openid, index));
+    return begRow(this.s.getBeg.get(openid, index) as BegColumns | undefined);
   }
 
   async answerBeg(
@@ -412,7 +415,7 @@ export class SqliteStore implements Store {
       .transaction((): AnswerOutcome => {
         const done = this.s.answerBeg.run(answerer, pigid, piggen, now, openid, index, now);
         if (done.changes > 0) return 'ok';
-        const row = begRow(this.s.getBeg.get(openid, index));
+        const row = begRow(this.s.getBeg.get(openid, index) as BegColumns | undefined);
         return row && row.status !== 'open' ? 'taken' : 'expired';
       })
       .immediate();
@@ -421,7 +424,7 @@ export class SqliteStore implements Store {
   async collectMatches(openid: string, now: number): Promise<{ matches: BegRow[]; open: number }> {
     return this.db
       .transaction(() => {
-        const matches = (this.s.matched.all(openid) as any[]).map((r) => begRow(r)!);
+        const matches = (this.s.matched.all(openid) as BegColumns[]).map((r) => begRow(r)!);
         if (matches.length) this.s.deliver.run(now, openid);
         const open = (this.s.openCount.get(openid, now) as { n: number }).n;
         return { matches, open };

@@ -49,10 +49,9 @@ export type ResultCode = (typeof CODE)[keyof typeof CODE];
 
 /**
  * The envelope of every game-server answer. `Data` differs per command; a reader names its type
- * (`Answer<Rec>`) or checks what it reads. The loose default serves the server's own tests.
+ * (`Answer<Rec>`) or checks what it reads.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface Answer<T = any> {
+export interface Answer<T = unknown> {
   Result: number;
   Data?: T;
   /** Only on a successful `/login`: the session token for later commands. */

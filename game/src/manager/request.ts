@@ -201,12 +201,14 @@ export class RequestManager {
    * sent once more.
    * @example app.request.post(url, { id }, done, { key: 'friends:refresh' });
    */
-  post(
+  post<T = unknown>(
     url: string,
     fields: Record<string, unknown> | null | undefined,
-    callback?: (answer: Answer) => void,
+    answered?: (answer: Answer<T>) => void,
     opts?: PostOptions,
   ): void {
+    // The caller names the answer it expects and checks what it reads of it.
+    const callback = answered as ((answer: Answer) => void) | undefined;
     const name = commandName(url);
     const key = opts?.key ?? name;
     if (this.inflight[key]) {

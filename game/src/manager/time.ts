@@ -8,7 +8,9 @@ const CHECK_PERIOD = 30;
 /** How far the game clock may run ahead of the server before it counts as sped up. */
 const TOLERANCE = 5;
 
-function serverSeconds(answer: Answer): number | null {
+type TimeAnswer = Answer<{ time?: unknown } | undefined>;
+
+function serverSeconds(answer: TimeAnswer): number | null {
   const t = parseInt(String(answer?.Data?.time), 10);
   return Number.isFinite(t) ? t : null;
 }
@@ -46,7 +48,7 @@ export class GameClock {
    * without a readable time leaves the clock alone.
    */
   serverTime(done?: (time: number) => void): void {
-    app.request.post(app.config.gameSvrUrl + COMMOND.TIME, {}, (answer) => {
+    app.request.post(app.config.gameSvrUrl + COMMOND.TIME, {}, (answer: TimeAnswer) => {
       if (answer.Result !== CODE.SUCCESS) return;
       const t = serverSeconds(answer);
       if (t === null) return;
@@ -60,11 +62,13 @@ export class GameClock {
     this.checkTime += dt;
     if (this.checkTime > CHECK_PERIOD) {
       this.checkTime = 0;
-      app.request.post(app.config.gameSvrUrl + COMMOND.TIME, {}, (answer) => this.onCheck(answer));
+      app.request.post(app.config.gameSvrUrl + COMMOND.TIME, {}, (answer: TimeAnswer) =>
+        this.onCheck(answer),
+      );
     }
   }
 
-  private onCheck(answer: Answer): void {
+  private onCheck(answer: TimeAnswer): void {
     if (answer.Result !== CODE.SUCCESS) return;
     const t = serverSeconds(answer);
     if (t === null) return;
