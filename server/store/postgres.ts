@@ -213,6 +213,11 @@ const types: pg.CustomTypesConfig = {
     oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format),
 };
 
+/** The facts kept beside a record, in the order of their columns. */
+function factColumns(f: PlayerFacts): unknown[] {
+  return [f.nickname, f.icon, f.province, f.canpig, f.canfood, f.canshit];
+}
+
 /** The shared store: several server instances may use one database at once. */
 export class PostgresStore implements Store {
   readonly kind = 'postgres' as const;
@@ -309,18 +314,7 @@ export class PostgresStore implements Store {
       const made = await c.query(
         `INSERT INTO players (openid, channel, record, nickname, icon, province, canpig, canfood, canshit, created_at, seen_at)
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $10) ON CONFLICT (openid) DO NOTHING`,
-        [
-          openid,
-          channel,
-          record,
-          facts.nickname,
-          facts.icon,
-          facts.province,
-          facts.canpig,
-          facts.canfood,
-          facts.canshit,
-          now,
-        ],
+        [openid, channel, record, ...factColumns(facts), now],
       );
       if (made.rowCount) await this.rankSync(c, channel, openid, facts, facts.growns, now);
       const r = await c.query('SELECT record FROM players WHERE openid = $1', [openid]);
@@ -351,19 +345,7 @@ export class PostgresStore implements Store {
     now: number,
     session?: string,
   ): Promise<SaveOutcome> {
-    const values = [
-      openid,
-      record,
-      facts.nickname,
-      facts.icon,
-      facts.province,
-      facts.canpig,
-      facts.canfood,
-      facts.canshit,
-      facts.growns,
-      ver,
-      now,
-    ];
+    const values = [openid, record, ...factColumns(facts), facts.growns, ver, now];
     const r = await this.pool.query(
       session === undefined
         ? {
