@@ -73,8 +73,7 @@ export default tseslint.config(
   },
   ...layers,
   {
-    // The host-probe layer: it feels out globals that each host may or may not install, and the
-    // simulator's shims stand in for them. Browser tests read page data they check themselves.
+    // The host-probe layer: it feels out globals that each host may or may not install.
     files: [
       'game/src/platform/host.ts',
       'game/src/platform/lifecycle.ts',
@@ -82,8 +81,6 @@ export default tseslint.config(
       'game/src/common/storage.ts',
       'game/src/manager/request.ts',
       'game/src/platform/hostutil.ts',
-      'simulator/**',
-      'e2e/**',
     ],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -274,7 +274,7 @@ async function underHostButtons(page: Page, paths: string[]): Promise<string[]> 
     ([names, boxes]) => {
       const buttons = [...document.querySelectorAll('.sim-hostbtn')].map((el) => el.getBoundingClientRect());
       const out: string[] = [];
-      boxes.forEach((r: any, i: number) => {
+      boxes.forEach((r, i) => {
         if (!r?.visible) return;
         const hit = buttons.some(
           (b) => b.left < r.x + r.width && r.x < b.right && b.top < r.y + r.height && r.y < b.bottom,
@@ -290,8 +290,8 @@ async function underHostButtons(page: Page, paths: string[]): Promise<string[]> 
 /** Whether the promotion layer is drawn under the screen, so the screen's dialog covers it. */
 function gamelistUnder(page: Page, view: string): Promise<boolean> {
   return page.evaluate((v) => {
-    const q = (globalThis as any).__pigfarm;
-    const order: string[] = q.find('').children;
+    const q = globalThis.__pigfarm!;
+    const order = q.find('')!.children;
     return order.indexOf('gamelist') < order.indexOf(v);
   }, view);
 }

@@ -68,12 +68,12 @@ interface Rect {
 /** The pig drawn on top at the centre of pig `name` (later children of the field are drawn above). */
 async function topPigAt(page: Page, name: string): Promise<string | null> {
   return page.evaluate((target) => {
-    const q = (globalThis as any).__pigfarm;
-    const at = q.find('game/field/' + target).centre;
+    const q = globalThis.__pigfarm!;
+    const at = q.find('game/field/' + target)!.centre;
     let top: string | null = null;
-    for (const n of q.find('game/field').children as string[]) {
+    for (const n of q.find('game/field')!.children) {
       if (!/^pig\d+$/.test(n)) continue;
-      const info = q.find('game/field/' + n);
+      const info = q.find('game/field/' + n)!;
       const r = info.rect;
       if (info.visible && at.x >= r.x && at.x <= r.x + r.width && at.y >= r.y && at.y <= r.y + r.height)
         top = n;
@@ -88,12 +88,12 @@ const inside = (p: { x: number; y: number }, r: Rect) =>
 /** Page rectangles of everything on the field that takes its own taps: pigs, dung and food. */
 async function itemRects(page: Page): Promise<Rect[]> {
   return page.evaluate(() => {
-    const q = (globalThis as any).__pigfarm;
+    const q = globalThis.__pigfarm!;
     const out: Rect[] = [];
     for (const layer of ['game/field', 'game/field/shits', 'game/field/foods']) {
-      for (const name of q.find(layer).children as string[]) {
+      for (const name of q.find(layer)!.children) {
         if (!/^(pig|shit|food)\d+$/.test(name)) continue;
-        const n = q.find(layer + '/' + name);
+        const n = q.find(layer + '/' + name)!;
         if (n.visible) out.push(n.rect);
       }
     }
@@ -128,17 +128,17 @@ describe('the farm in the browser', () => {
 
     // The farm holds what the record holds: five pigs on the field, two troughs of food, three dung.
     for (const slot of [0, 1, 2, 3, 4])
-      expect((await query(page, 'find', `game/field/pig${slot}`)).visible).toBe(true);
-    const ground = await query(page, 'find', 'game/field/shits');
+      expect((await query(page, 'find', `game/field/pig${slot}`))!.visible).toBe(true);
+    const ground = (await query(page, 'find', 'game/field/shits'))!;
     expect([...ground.children].sort()).toEqual(['shit0', 'shit1', 'shit2']);
-    expect((await query(page, 'find', 'game/foods/1/num')).text).toBe('x12');
+    expect((await query(page, 'find', 'game/foods/1/num'))!.text).toBe('x12');
 
     // Let the pigs wander a little, then choose the coarse feed and put it on an empty spot.
     await page.waitForTimeout(2500);
     await clickNode(page, 'game/foods/1');
-    expect((await query(page, 'find', 'game/foods/1/select')).visible).toBe(true);
+    expect((await query(page, 'find', 'game/foods/1/select'))!.visible).toBe(true);
     // A tap on the grass, not on a pig, a dung or a food item (they take their own taps).
-    const field = await query(page, 'find', 'game/field');
+    const field = (await query(page, 'find', 'game/field'))!;
     const taken = await itemRects(page);
     const spot = [-0.3, 0.3, -0.1, 0.1, -0.2, 0.2]
       .map((dx) => ({
@@ -153,8 +153,8 @@ describe('the farm in the browser', () => {
     });
     const record = (await query(page, 'record')) as { foodlist: number[]; fieldfood: number[] };
     expect(record.fieldfood.slice(0, 3)).toEqual([3, 1, 2]);
-    expect((await query(page, 'find', 'game/field/foods/food1')).visible).toBe(true);
-    expect((await query(page, 'find', 'game/foods/1/num')).text).toBe('x11');
+    expect((await query(page, 'find', 'game/field/foods/food1'))!.visible).toBe(true);
+    expect((await query(page, 'find', 'game/foods/1/num'))!.text).toBe('x11');
 
     await page.waitForTimeout(800);
     await shot(page, 'farm');
@@ -179,7 +179,7 @@ describe('the farm in the browser', () => {
       if (slot < 0) await page.waitForTimeout(300);
     }
     expect(slot).toBeGreaterThan(0);
-    const truck = await query(page, 'find', 'game/field/car');
+    const truck = (await query(page, 'find', 'game/field/car'))!;
     await page.mouse.move(pigNode!.centre.x, pigNode!.centre.y);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) {
@@ -197,7 +197,7 @@ describe('the farm in the browser', () => {
         timeout: 5000,
       },
     );
-    expect((await query(page, 'find', 'game/field/car/gold/num')).text).toBe(slot === 2 ? '1500' : '780');
+    expect((await query(page, 'find', 'game/field/car/gold/num'))!.text).toBe(slot === 2 ? '1500' : '780');
     await page.waitForTimeout(600);
     await shot(page, 'farm-truck');
 

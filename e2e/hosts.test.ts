@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { SimToutiaoHost } from '../simulator/hosts';
 import { openPhone, query, shot, startScreenReady, usePageRun } from './support';
 
 const run = usePageRun();
 
+/** The page as the recorder test drives it: Toutiao's runtime, and the recorder's events it keeps. */
+type RecorderPage = typeof globalThis & { tt: SimToutiaoHost; __recEvents: string[] };
+
 /** Taps "开始游戏" where it is drawn on the canvas. */
 async function tapStart(page: Page): Promise<void> {
-  const btn = await query(page, 'find', 'start/btns/start');
+  const btn = (await query(page, 'find', 'start/btns/start'))!;
   expect(btn.visible).toBe(true);
-  const label = await query(page, 'find', 'start/btns/start/label');
+  const label = (await query(page, 'find', 'start/btns/start/label'))!;
   expect(label.text).toBe('开始游戏');
   await page.mouse.click(btn.centre.x, btn.centre.y);
 }
@@ -82,27 +86,27 @@ describe('the game in the simulated hosts', () => {
     await startScreenReady(page);
     // The host's recorder, driven as the game drives it; its events are kept on the page.
     await page.evaluate(() => {
-      const w = globalThis as any;
-      const rec = w.tt.getGameRecorderManager();
+      const w = globalThis as RecorderPage;
+      const rec = w.tt.getGameRecorderManager!();
       w.__recEvents = [];
       rec.onStart(() => w.__recEvents.push('start'));
-      rec.onStop((res: { videoPath: string }) => w.__recEvents.push('stop ' + res.videoPath));
-      rec.onError((err: { errMsg: string }) => w.__recEvents.push('error ' + err.errMsg));
+      rec.onStop((res) => w.__recEvents.push('stop ' + res.videoPath));
+      rec.onError((err) => w.__recEvents.push('error ' + err.errMsg));
       rec.start({ duration: 120 });
     });
-    await page.waitForFunction(() => (globalThis as any).__recEvents.includes('start'));
+    await page.waitForFunction(() => (globalThis as RecorderPage).__recEvents.includes('start'));
     await page.locator('[data-sim=recorder]').getByText('录屏中').waitFor();
     await page.locator('#sim-panel').getByText('录制中 / recording').waitFor();
     await shot(page, 'hosts-recorder-tt');
 
     await page.selectOption('#sim-panel select:has(option[value="success"])', 'ask');
-    await page.evaluate(() => (globalThis as any).tt.getGameRecorderManager().stop());
+    await page.evaluate(() => (globalThis as RecorderPage).tt.getGameRecorderManager!().stop());
     await page.waitForFunction(() =>
-      (globalThis as any).__recEvents.some((e: string) => e.startsWith('stop')),
+      (globalThis as RecorderPage).__recEvents.some((e) => e.startsWith('stop')),
     );
     await page.evaluate(() => {
-      const w = globalThis as any;
-      const videoPath = w.__recEvents.find((e: string) => e.startsWith('stop')).slice(5);
+      const w = globalThis as RecorderPage;
+      const videoPath = w.__recEvents.find((e) => e.startsWith('stop'))!.slice(5);
       w.tt.shareAppMessage({ channel: 'video', extra: { videoPath } });
     });
     await page.getByText('分享视频 (模拟) · Share the video').waitFor();
@@ -111,12 +115,14 @@ describe('the game in the simulated hosts', () => {
     expect(await page.locator('[data-sim=recorder]').count()).toBe(0);
 
     await page.selectOption('#sim-panel select:has(option[value="start"])', 'start');
-    await page.evaluate(() => (globalThis as any).tt.getGameRecorderManager().start({ duration: 120 }));
+    await page.evaluate(() =>
+      (globalThis as RecorderPage).tt.getGameRecorderManager!().start({ duration: 120 }),
+    );
     await page.waitForFunction(() =>
-      (globalThis as any).__recEvents.some((e: string) => e.startsWith('error')),
+      (globalThis as RecorderPage).__recEvents.some((e) => e.startsWith('error')),
     );
     await page.locator('#sim-panel').getByText('start failed').waitFor();
-    expect(await page.evaluate(() => (globalThis as any).__pigfarmHost.recorder.videos.length)).toBe(1);
+    expect(await page.evaluate(() => globalThis.__pigfarmHost!.recorder.videos.length)).toBe(1);
     await context.close();
   });
 });

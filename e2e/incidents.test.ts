@@ -4,11 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newUserRecord } from '../game/src/data/userdata';
 import type { ToutiaoHost } from '../game/src/platform/hosts';
-import type { HostController } from '../simulator/hosts';
 import { clickNode, openPhone, query, shot, startScreenReady, usePageRun } from './support';
-
-/** What the test reads of the simulated host on the page. */
-type SimHost = Pick<HostController, 'answerModal' | 'recorder' | 'shares'>;
 
 const run = usePageRun({ dev: true });
 
@@ -81,7 +77,7 @@ describe('back after an hour on Toutiao', () => {
     for (let attempt = 0; attempt < 3 && !(await query(page, 'loggedIn')); attempt++) {
       await clickNode(page, 'start/btns/start');
       await page
-        .waitForFunction(() => (globalThis as any).__pigfarm.loggedIn(), null, { timeout: 10_000 })
+        .waitForFunction(() => globalThis.__pigfarm!.loggedIn(), null, { timeout: 10_000 })
         .catch(() => null);
     }
     await until(page, 'the incident', async () => (await query(page, 'shown')).includes('staggerer'));
@@ -141,16 +137,13 @@ describe('back after an hour on Toutiao', () => {
     await page.getByText('录制的视频可以分享哦！').waitFor();
     await shot(page, 'incidents-3-recorded');
     const video = await page.evaluate(() => {
-      const host = (globalThis as unknown as { __pigfarmHost: SimHost }).__pigfarmHost;
+      const host = globalThis.__pigfarmHost!;
       host.answerModal(true);
       return host.recorder.videos.at(-1)?.videoPath;
     });
     expect(video).toBeTruthy();
     const shared = await page.waitForFunction(
-      () =>
-        (globalThis as unknown as { __pigfarmHost: SimHost }).__pigfarmHost.shares.find(
-          (s) => s.channel === 'video',
-        )?.message,
+      () => globalThis.__pigfarmHost!.shares.find((s) => s.channel === 'video')?.message,
     );
     expect(await shared.jsonValue()).toMatchObject({ channel: 'video', extra: { videoPath: video } });
   });

@@ -3,16 +3,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { uncode } from '../game/src/data/encoding';
+import type { UserData } from '../game/src/data/userdata';
 import { openPhone, query, startScreenReady, usePageRun } from './support';
 
 const run = usePageRun();
 
 /** The first lesson done: bit 0 of the tutorial mask. */
-const firstLessonDone = (rec: any) => Number(rec.guidestep) % 2 === 1;
+const firstLessonDone = (rec: Pick<UserData, 'guidestep'>) => Number(rec.guidestep) % 2 === 1;
 
 async function startGame(page: Page): Promise<void> {
   await startScreenReady(page);
-  const btn = await query(page, 'find', 'start/btns/start');
+  const btn = (await query(page, 'find', 'start/btns/start'))!;
   await page.mouse.click(btn.centre.x, btn.centre.y);
   await page.waitForFunction(() => globalThis.__pigfarm!.loggedIn(), null, { timeout: 20_000 });
 }
@@ -46,7 +47,7 @@ describe('reloading the page', () => {
 
     // The first lesson: open the shop, buy the piglet, close the shop.
     await tapUntil(page, 'info/bottom/shop', () => shown('shop'));
-    await tapUntil(page, 'shop/pig/0', async () => (await record()).piglist.some((p: any) => p && p.id));
+    await tapUntil(page, 'shop/pig/0', async () => (await record()).piglist.some((p) => p && p.id));
     await tapUntil(page, 'shop/close', async () => firstLessonDone(await record()));
     const before = await record();
 
@@ -61,7 +62,7 @@ describe('reloading the page', () => {
     const after = await record();
     expect(firstLessonDone(after)).toBe(true);
     expect(uncode(after.gold)).toBe(uncode(before.gold));
-    expect(after.piglist.filter((p: any) => p && p.id).length).toBe(1);
+    expect(after.piglist.filter((p) => p && p.id).length).toBe(1);
     // On WeChat the newer local copy would cover for a lost save: the server has it too.
     if (host === 'wechat')
       expect(firstLessonDone((await run.server.login('dora', 'wechat')).record)).toBe(true);

@@ -240,7 +240,7 @@ async function openStage(
   // The buttons' drop and the logo's pop.
   await advance(stage, 2);
   await onStart?.(stage);
-  const start = await query(page, 'find', 'start/btns/start');
+  const start = (await query(page, 'find', 'start/btns/start'))!;
   await page.mouse.click(start.centre.x, start.centre.y);
   await advanceUntil(stage, `globalThis.__pigfarm.shown().includes('game')`);
   // Pigs find their places, the HUD's counters roll, the neighbour list arrives.

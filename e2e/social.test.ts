@@ -121,7 +121,7 @@ describe('two neighbours in two browsers', () => {
     await play(b);
     await until(b, 'the friendship', async () => {
       const answer = await run.server.post('/friends', { id: alice.id, token: alice.token });
-      return Array.isArray(answer.Data) && answer.Data.some((f: any) => f.id === bob.id && f.isfriend);
+      return Array.isArray(answer.Data) && answer.Data.some((f) => f.id === bob.id && f.isfriend);
     });
     await shot(b, 'social-2-bob-befriended');
 
@@ -170,7 +170,10 @@ describe('two neighbours in two browsers', () => {
     await until(a, 'the pens', async () => (await query(a, 'shown')).includes('breed'));
     await clickNode(a, 'breed/list/0');
     await clickNode(a, 'breed/frame/beg');
-    await until(a, 'the sow begging', async () => Number((await record(a)).piglist[0]?.breedtype) === 3);
+    await until(a, 'the sow begging', async () => {
+      const sow = (await record(a)).piglist[0];
+      return !!sow && Number(sow.breedtype) === 3;
+    });
     const beg = await lastShareQuery(a);
     expect(beg).toContain('begInfo=');
     await shot(a, 'social-5-alice-begs');
@@ -188,14 +191,14 @@ describe('two neighbours in two browsers', () => {
         Array.isArray(rec.breedidxs) && rec.breedidxs.some((t: unknown) => typeof t === 'string' && t !== '')
       );
     });
-    expect((await record(b)).breedidxs.find((t: string) => t)).toBe('3,1|2,1');
+    expect((await record(b)).breedidxs.find((t) => t)).toBe('3,1|2,1');
     await shot(b, 'social-7-bob-mated');
 
     // Alice's poll brings her piglets into her pens.
     await until(
       a,
       "alice's piglets",
-      async () => (await record(a)).piglist.some((p: any) => p && Number(p.breedtype) === 2),
+      async () => (await record(a)).piglist.some((p) => p && Number(p.breedtype) === 2),
       40_000,
     );
     await shot(a, 'social-8-alice-piglets');

@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildStamp, rebuildReason } from '../server/pagebuild';
 import { startTestServer, type TestServer } from '../server/testing';
 import type { DevQuery } from '../game/src/devtools';
+import type { HostController } from '../simulator/hosts';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const screenshots = join(root, 'e2e', 'screenshots');
@@ -158,15 +159,24 @@ export async function screenColours(page: Page): Promise<number> {
   }, png);
 }
 
-/** Calls one operation of the page's read-only node query (`window.__pigfarm`). */
-// The answer is page data copied out; the tests read it as they know it and their checks fail on a
-// wrong shape, so it stays untyped here.
-export const query = (page: Page, fn: Exclude<keyof DevQuery, 'dev'>, arg?: unknown): Promise<any> =>
-  page.evaluate(([f, a]) => (globalThis.__pigfarm![f] as (arg: unknown) => unknown)(a), [fn, arg] as const);
+/** An operation of the page's read-only node query (`window.__pigfarm`). */
+type QueryOp = Exclude<keyof DevQuery, 'dev'>;
+
+/** Calls one operation of the node query; the answer is a copy of what the operation returns. */
+export function query<K extends QueryOp>(
+  page: Page,
+  fn: K,
+  arg?: Parameters<DevQuery[K]>[0],
+): Promise<ReturnType<DevQuery[K]>> {
+  type Answer = ReturnType<DevQuery[K]>;
+  const call = ([f, a]: readonly [QueryOp, unknown]) =>
+    (globalThis.__pigfarm![f] as (arg: unknown) => Answer)(a);
+  return page.evaluate(call, [fn, arg] as const);
+}
 
 declare global {
   /** The simulator's controls of the page's host, in simulated-host pages. */
-  var __pigfarmHost: { closeInterstitial(): void } | undefined;
+  var __pigfarmHost: HostController | undefined;
 }
 
 /** Waits until the start screen's buttons have dropped in (after the health advice). */

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceNow } from '../game/src/common/device';
-import type {
-  MiniGameHost,
-  QuickGameHost,
-  WechatHost,
-  WeiboHost,
-  WeiboLoader,
+import {
+  hostGlobals,
+  type MiniGameHost,
+  type NativeBridge,
+  type QuickGameHost,
+  type WechatHost,
+  type WeiboLoader,
 } from '../game/src/platform/hosts';
 import {
   cleanUserName,
@@ -95,12 +96,12 @@ describe('login and user', () => {
 
   it('the native bridge answers only the device-id methods of its own platform', () => {
     const ios = createHost('ios', { user: 'i1' });
-    const bridge = (ios.globals.jsb as any).reflection;
+    const bridge = (ios.globals.jsb as NativeBridge).reflection;
     expect(bridge.callStaticMethod('AppController', 'getUUID')).toBe('sim:ios:i1');
     expect(() => bridge.callStaticMethod('SDKWrapper', 'getUUID', '()Ljava/lang/String;')).toThrow();
     const android = createHost('android', { behaviour: { deviceId: '' } });
     expect(
-      (android.globals.jsb as any).reflection.callStaticMethod(
+      (android.globals.jsb as NativeBridge).reflection.callStaticMethod(
         'SDKWrapper',
         'getUUID',
         '()Ljava/lang/String;',
@@ -321,7 +322,7 @@ describe('shares', () => {
 
     const wb = createHost('sina');
     (wb.globals.WeiboLoader as WeiboLoader).load();
-    const weibo = (globalThis as any).Weibo as WeiboHost;
+    const weibo = hostGlobals().Weibo!;
     const ok = vi.fn();
     weibo.shareAppMessage({
       type: '1',
@@ -330,7 +331,7 @@ describe('shares', () => {
     });
     await vi.runAllTimersAsync();
     expect(ok).toHaveBeenCalled();
-    delete (globalThis as any).Weibo;
+    delete hostGlobals().Weibo;
   });
 });
 
@@ -444,7 +445,7 @@ describe('Toutiao game recorder', () => {
 
 describe('installHost', () => {
   it('puts the globals and the device clock in place and takes them back', () => {
-    const g = globalThis as any;
+    const g = hostGlobals();
     const installed = installHost('android', {
       user: 'a',
       clock: () => 5000,
@@ -452,12 +453,12 @@ describe('installHost', () => {
     });
     expect(g.jsb).toBe(installed.globals.jsb);
     expect(g.__enginePlatform).toBe('android');
-    g.localStorage.setItem('openid', 'x');
+    globalThis.localStorage.setItem('openid', 'x');
     expect(installed.storage.getItem('openid')).toBe('x');
     expect(deviceNow()).toBe(5010);
     installed.uninstall();
     expect(g.jsb).toBeUndefined();
-    expect(g.localStorage).toBeUndefined();
+    expect(globalThis.localStorage).toBeUndefined();
     expect(Math.abs(deviceNow() - Date.now())).toBeLessThan(1000);
   });
 

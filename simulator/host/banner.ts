@@ -31,7 +31,7 @@ export function createBanners(ctx: HostContext) {
     // Writing the style moves the banner, as on the hosts.
     const styleProxy = new Proxy(state.style, {
       set(target, key, value) {
-        (target as any)[key] = value;
+        (target as Record<PropertyKey, unknown>)[key] = value;
         ctx.changed('banner');
         return true;
       },

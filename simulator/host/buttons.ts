@@ -1,5 +1,5 @@
 /** The host's own buttons over the game: the user-information button and WeChat's feedback button. */
-import type { UserInfoButtonStyle } from '../../game/src/platform/hosts';
+import type { UserInfoButtonStyle, UserInfoResult } from '../../game/src/platform/hosts';
 import { fire, type HostContext, type Listeners } from './context';
 import type { createDialogs } from './dialogs';
 import type { HostController, SimButton } from './types';
@@ -8,7 +8,7 @@ import { userInfoOf } from './users';
 export function createButtons(ctx: HostContext, dialogs: ReturnType<typeof createDialogs>) {
   let buttonSeq = 0;
   const buttons: SimButton[] = [];
-  const buttonTaps = new Map<number, Listeners<[any]>>();
+  const buttonTaps = new Map<number, Listeners<[Partial<UserInfoResult>]>>();
 
   function makeButton(kind: SimButton['kind'], text: string, style: Partial<UserInfoButtonStyle>): SimButton {
     const b: SimButton = {
@@ -44,7 +44,10 @@ export function createButtons(ctx: HostContext, dialogs: ReturnType<typeof creat
   }
   function userInfoButton(text: string, style: Partial<UserInfoButtonStyle>) {
     const b = makeButton('userinfo', text, style);
-    return { ...buttonApi(b), onTap: (cb: (res: any) => void) => void buttonTaps.get(b.id)!.add(cb) };
+    return {
+      ...buttonApi(b),
+      onTap: (cb: (res: Partial<UserInfoResult>) => void) => void buttonTaps.get(b.id)!.add(cb),
+    };
   }
   function feedbackButton(text: string, style: Partial<UserInfoButtonStyle>) {
     return buttonApi(makeButton('feedback', text, style));

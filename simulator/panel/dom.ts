@@ -14,7 +14,7 @@ export function h<K extends keyof HTMLElementTagNameMap>(
     else if (k === 'style') el.setAttribute('style', String(v));
     else if (k.startsWith('on') && typeof v === 'function')
       el.addEventListener(k.slice(2), v as EventListener);
-    else if (k in el) (el as any)[k] = v;
+    else if (k in el) (el as HTMLElement & Record<string, unknown>)[k] = v;
     else el.setAttribute(k, String(v));
   }
   for (const c of children) if (c !== null && c !== undefined) el.append(c);

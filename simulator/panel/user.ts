@@ -57,7 +57,7 @@ export function userSection(host: HostController): PanelSection {
     row(
       check(
         (window as unknown as { __pigfarmYYB?: boolean }).__pigfarmYYB ??
-          yybSetting((import.meta as any).env?.VITE_YYB),
+          yybSetting(import.meta.env?.VITE_YYB),
         '应用宝版 (YYB) / app-store edition (reloads)',
         (v) => (location.href = withEdition(v)),
       ),
