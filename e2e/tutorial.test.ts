@@ -3,7 +3,7 @@
 // closed early, so no robot is hired.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newUserRecord } from '../game/src/data/userdata';
+import { newUserRecord, type UserData } from '../game/src/data/userdata';
 import { openPhone, shot, startScreenReady, usePageRun } from './support';
 
 const run = usePageRun({ dev: true });
@@ -30,10 +30,11 @@ interface Point {
 const find = (page: Page, path: string) =>
   page.evaluate((p) => globalThis.__pigfarm!.find(p), path) as Promise<NodeInfo | null>;
 const shown = (page: Page) => page.evaluate(() => globalThis.__pigfarm!.shown()) as Promise<string[]>;
-const record = (page: Page) => page.evaluate(() => globalThis.__pigfarm!.record()) as Promise<any>;
+const record = (page: Page) => page.evaluate(() => globalThis.__pigfarm!.record());
 
 /** Step n is recorded when bit n−1 of `guidestep` is set. */
-const guided = (rec: any, step: number) => Math.floor(Number(rec.guidestep) / 2 ** (step - 1)) % 2 === 1;
+const guided = (rec: Pick<UserData, 'guidestep'>, step: number) =>
+  Math.floor(Number(rec.guidestep) / 2 ** (step - 1)) % 2 === 1;
 
 /** The hole the tutorial leaves open: the touchable rectangle between its four blocking layers. */
 async function hole(page: Page): Promise<Rect | null> {
@@ -119,7 +120,7 @@ async function tapStart(page: Page): Promise<void> {
   await page.waitForFunction(() => globalThis.__pigfarm!.loggedIn(), null, { timeout: 20_000 });
 }
 
-const waitForRecord = async (page: Page, pred: (r: any) => boolean, timeout = 60_000) => {
+const waitForRecord = async (page: Page, pred: (r: UserData) => boolean, timeout = 60_000) => {
   const until = Date.now() + timeout;
   while (Date.now() < until) {
     if (pred(await record(page))) return;
@@ -172,17 +173,11 @@ async function timePasses(page: Page, seconds: number): Promise<void> {
 }
 
 describe('a new player in the browser', () => {
-  // The last lesson waits on which piglet the food and the dung reach first, over many rounds of
-  // time away; a second attempt, as a new player, keeps that chance from failing the whole run.
-  let attempt = 0;
   it(
     'plays the whole tutorial on WeChat, lesson by lesson, and keeps what it unlocked after a reload',
-    { retry: 1, timeout: 900_000 },
+    { timeout: 900_000 },
     async () => {
-      const page = await openPhone(
-        run.browser,
-        run.server.url + '/?host=wechat&user=newbie' + (attempt++ || ''),
-      );
+      const page = await openPhone(run.browser, run.server.url + '/?host=wechat&user=newbie');
       await startScreenReady(page);
       await shot(page, 'tutorial-0-start');
       await tapStart(page);
@@ -191,7 +186,7 @@ describe('a new player in the browser', () => {
       await tapPointed(page, '请点击打开商城');
       expect(await shown(page)).toContain('shop');
       await tapPointed(page, '点击购买小猪');
-      await waitForRecord(page, (r) => r.piglist.some((p: any) => p && typeof p === 'object'));
+      await waitForRecord(page, (r) => r.piglist.some((p) => p && typeof p === 'object'));
       await tapPointed(page, '点击关闭商城');
       await waitForRecord(page, (r) => guided(r, 1));
       await shot(page, 'tutorial-1-bought');
@@ -229,7 +224,7 @@ describe('a new player in the browser', () => {
       await tapPointed(page, '点击打开商城购买多头小猪');
       // The second bubble ("再点击购买小猪!") holds the first one's words: one call taps both.
       await tapPointed(page, '点击购买小猪!');
-      await waitForRecord(page, (r) => r.piglist.filter((p: any) => p && typeof p === 'object').length === 2);
+      await waitForRecord(page, (r) => r.piglist.filter((p) => p && typeof p === 'object').length === 2);
       await tapPointed(page, '点击关闭商城');
       await waitForRecord(page, (r) => guided(r, 6));
       await shot(page, 'tutorial-6-bought');
@@ -354,9 +349,7 @@ describe('a new player in the browser', () => {
         // A piglet that grew up while the farm was open opens no card by itself: the player taps
         // a grown pig, whose card starts the lesson as well. Only where the pig is on top: at the
         // field's edge a HUD button lies over it.
-        const adults = ((await record(page)).piglist as any[]).flatMap((p, slot) =>
-          p?.age === 1 ? [slot] : [],
-        );
+        const adults = (await record(page)).piglist.flatMap((p, slot) => (p && p.age === 1 ? [slot] : []));
         let opened = false;
         for (const slot of adults) {
           const at = await find(page, 'game/field/pig' + slot);

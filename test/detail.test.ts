@@ -409,4 +409,19 @@ describe('closing', () => {
     expect(game.record.book[3]).toBe('1');
     expect(card(farm).index).toBeNull();
   });
+  it('shows no pig grown where a piglet now stands, and leaves variety 4 out of the book for it', async () => {
+    // Slot 0's mark is left from a pig grown before cards opened, which has gone; the old king's
+    // piglet of variety 4 took its place.
+    const farm = await open({ pigs: [piglet(4), adult(7, 80)], book: bookWith(2, 3) });
+    const { game } = farm;
+    const seen = watch(farm, ['flypig']);
+    game.record.grownlist = { 0: 1, 1: 1 };
+    game.app.ui.show('game');
+    expect(game.isShown('detail')).toBe(true);
+    expect(card(farm).list).toEqual([1]);
+    game.tap('detail/close');
+    expect(seen.map((e) => e.arg)).toEqual([[7]]);
+    expect(game.record.book[3]).toBe('0');
+    expect(game.record.grownlist).toBeUndefined();
+  });
 });

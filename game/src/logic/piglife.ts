@@ -175,6 +175,25 @@ export function enterBook(
   return true;
 }
 
+/**
+ * The marks of `grownlist` whose slots still hold a grown pig. A mark outlives its pig when no
+ * card showed it (a pig grown before the tutorial opens cards), and the slot may have been emptied
+ * or refilled since: a piglet there is no grown pig to show, nor one whose variety the card may
+ * enter in the picture book.
+ */
+export function grownMarks(
+  record: Pick<UserData, 'grownlist' | 'piglist'>,
+): Record<string, 0 | 1> | undefined {
+  const marks = record.grownlist;
+  if (!marks || typeof marks !== 'object') return undefined;
+  const kept: Record<string, 0 | 1> = {};
+  for (const [slot, mark] of Object.entries(marks)) {
+    const pig = record.piglist?.[Number(slot)];
+    if (pig && typeof pig === 'object' && pig.age === PigAge.Adult) kept[slot] = mark;
+  }
+  return kept;
+}
+
 /** Slots 0 and 1 hold grown pigs of opposite sex: the tutorial's first breeding pair. */
 export function firstTwoArePair(piglist: readonly PigSlot[]): boolean {
   const [a, b] = piglist;

@@ -13,6 +13,7 @@ import { markBook, type PigRecord } from '../data/userdata';
 import { CCPig } from '../logic/ccpig';
 import { likedFoods, hasDigestionEnd, MONGREL_ID, readTime, starRow } from '../logic/pigrules';
 import { cardPrice, lowestPrice } from '../logic/sale';
+import { grownMarks } from '../logic/piglife';
 import { CHILD_CELL, PIG_BOX } from '../prefab/detail';
 import { pic } from '../prefab/pictures';
 import { decimal, int, isPig } from '../common/convert';
@@ -220,8 +221,8 @@ export class Detail extends Component {
     if (arg === REFUSED) return;
 
     const record = app.userdata;
-    const grown = record.grownlist;
-    if (grown && typeof grown === 'object') {
+    const grown = grownMarks(record);
+    if (grown) {
       const ids: number[] = [];
       for (const key of Object.keys(grown)) {
         const pig = record.piglist?.[Number(key)];

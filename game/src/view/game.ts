@@ -11,6 +11,7 @@ import type { Vec2 } from '../engine/node/math';
 import type { Node } from '../engine/node/Node';
 import { registerComponent } from '../engine/node/registry';
 import type { CCPig } from '../logic/ccpig';
+import { grownMarks } from '../logic/piglife';
 import { FARM } from '../prefab/game';
 import { FarmBegging } from './field/begging';
 import { FarmChecks, CHECK_PERIOD } from './field/checks';
@@ -164,8 +165,9 @@ export class GameView extends Component {
   private showGrownWhileAway(): void {
     // Only the player's own farm grows while away; it is the farm shown right after login.
     const data = this.homedata === app.userdata ? app.userdata : null;
-    const grown = data?.grownlist;
-    if (!data || !grown || typeof grown !== 'object') return;
+    const grown = data ? grownMarks(data) : undefined;
+    if (!data || !grown) return;
+    data.grownlist = grown;
     const slots: number[] = [];
     for (const key of Object.keys(grown)) {
       const slot = Number(key);
