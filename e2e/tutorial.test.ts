@@ -79,6 +79,10 @@ async function pointedAt(page: Page, words: string, timeout = 60_000): Promise<P
     last = JSON.stringify({ text, hole: h, shown: await shown(page) });
     await page.waitForTimeout(150);
   }
+  // What the player saw, and where the record stood, to tell a game fault from a test one.
+  await shot(page, 'tutorial-never-said');
+  const r = await record(page);
+  last += ' ' + JSON.stringify({ guidestep: r.guidestep, book: r.book.slice(0, 8) });
   throw new Error(`the tutorial never said "${words}": ${last}`);
 }
 

@@ -166,7 +166,7 @@ describe('pig mode', () => {
     expect(effects(farm)).toBe(1);
   });
 
-  it('is refused while the tutorial overlay is up and leaves nothing behind', async () => {
+  it('is refused while the tutorial overlay is up and leaves nothing behind, unless it is open already', async () => {
     const farm = await open({ pigs: [adult(2, 60)] });
     const { game } = farm;
     game.record.grownlist = { 0: 1 };
@@ -177,6 +177,15 @@ describe('pig mode', () => {
     expect(card(farm).list).toEqual([]);
     expect(card(farm).showtimeBook).toBe('');
     expect(game.record.grownlist).toEqual({ 0: 1 });
+
+    // A card already open, which a lesson may point into, stays as it is.
+    game.app.ui.show('detail', { idxs: [0] });
+    game.app.ui.node('guide')!.active = true;
+    game.app.ui.show('detail', { idxs: [0] });
+    expect(game.isShown('detail')).toBe(true);
+    expect(card(farm).list).toEqual([0]);
+    game.app.ui.node('guide')!.active = false;
+    game.tap('detail/close');
 
     // Slots without a pig, and arguments that name nothing, open nothing.
     for (const arg of [{ idxs: [5] }, { idxs: 'x' }, {}, null]) game.app.ui.show('detail', arg as never);

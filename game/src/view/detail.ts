@@ -173,9 +173,11 @@ export class Detail extends Component {
     const config = app.config;
     app.event.emit('hideBottom');
     if (config.OPPO || config.VIVO) app.ad.showInterstitial();
-    // The tutorial overlay owns the screen: this opening is refused and leaves nothing behind.
+    // The tutorial overlay owns the screen: this opening is refused and leaves nothing behind. A
+    // card already open stays as it is, since a lesson may point into it (a pig growing up meanwhile
+    // would otherwise close the card under the picture-book lesson and leave its finger on nothing).
     if (app.ui.isShow('guide')) {
-      app.ui.hide('detail', REFUSED);
+      if (this.index === null && this.showid === null) app.ui.hide('detail', REFUSED);
       return;
     }
     app.ad.showBannerAd();
