@@ -143,8 +143,17 @@ export async function createServer(
   });
 
   // Saves are decoded and checked on threads of their own, so neither the HTTP thread nor the
-  // SQLite store's single thread spends its time reading records.
-  const checker = settings.checkThreads > 0 ? threadedChecker(settings.checkThreads) : inlineChecker;
+  // SQLite store's single thread spends its time reading records. With PostgreSQL those threads
+  // also store what they checked, so the record never comes back to the HTTP thread.
+  const threads = settings.checkThreads;
+  const target = settings.databaseUrl
+    ? {
+        url: settings.databaseUrl,
+        schema: settings.databaseSchema,
+        pool: Math.max(2, Math.ceil(settings.databasePool / Math.max(1, threads))),
+      }
+    : undefined;
+  const checker = threads > 0 ? threadedChecker(threads, target) : inlineChecker;
   registerCommands(
     app,
     { settings, store, clock, checker, limits: ctxLimits },

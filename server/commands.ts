@@ -227,6 +227,12 @@ const commands: Record<string, Handler> = {
       );
       if (typeof out === 'object') return refuse(new Refusal(out.error));
       saved = out;
+    } else if (ctx.checker.save) {
+      // A checking thread reads the record and stores it too.
+      const userdata = encoded ? sent.encoded : await own(() => text(form, 'userdata', limit));
+      const out = await ctx.checker.save(id, userdata, encoded, limit, { ver, now: wall, session });
+      if (typeof out === 'object') return refuse(new Refusal(out.error));
+      saved = out;
     } else {
       // A long record stays encoded until a checking thread reads it.
       const userdata = encoded ? sent.encoded : await own(() => text(form, 'userdata', limit));

@@ -76,7 +76,10 @@ export interface Settings {
   databaseUrl: string;
   /** A PostgreSQL schema of its own (tests); "" uses the connection's default. */
   databaseSchema: string;
-  /** PostgreSQL connections kept by this server; a save holds one for a single statement. */
+  /**
+   * PostgreSQL connections kept by this server for its commands; the checking threads, which
+   * store the saves, keep as many again between them. A save holds one for a single statement.
+   */
   databasePool: number;
   /** SQLite `synchronous`: NORMAL survives a killed server, FULL also a power cut, at a cost. */
   sqliteSynchronous: 'NORMAL' | 'FULL';
