@@ -9,7 +9,9 @@ describe.each(storeKinds())('game server on %s', (kind) => {
   let t: TestServer;
 
   beforeAll(async () => {
-    t = await startTestServer(kind, { dev: true });
+    // Every player of the suite is a neighbour of every other, so whom a list shows is never left
+    // to the draw of eight among them.
+    t = await startTestServer(kind, { dev: true, neighbours: { count: 1000 } });
   });
   afterAll(async () => {
     await t?.stop();
