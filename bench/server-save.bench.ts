@@ -5,6 +5,7 @@
  * count of pigs raised, so each one also moves the player on the boards.
  * Targets: at least 2,000 requests per second with p99 under 25 ms at 50 concurrent clients.
  */
+import pg from 'pg';
 import { encodeForm } from '../game/src/common/protocol';
 import { decode } from '../game/src/data/encoding';
 import { userdata, type PigRecord } from '../game/src/data/userdata';
@@ -46,6 +47,19 @@ export function farmRecord(openid: string, player: number, version: number): str
   return JSON.stringify(saved);
 }
 
+async function checkpoint(): Promise<void> {
+  const c = new pg.Client({ connectionString: process.env.DATABASE_URL });
+  await c.connect();
+  try {
+    await c.query('CHECKPOINT');
+  } catch (err) {
+    // A database of someone else's may not let this user checkpoint; the bench runs anyway.
+    console.log(`no checkpoint before the PostgreSQL bench: ${(err as Error).message}`);
+  } finally {
+    await c.end();
+  }
+}
+
 async function bench(kind: StoreKind, label: string): Promise<void> {
   const t = await startTestServer(kind);
   try {
@@ -56,6 +70,9 @@ async function bench(kind: StoreKind, label: string): Promise<void> {
     for (let k = 0; k < VERSIONS; k++)
       for (const [i, p] of players.entries())
         bodies.push(encodeForm({ id: p.id, userdata: farmRecord(p.id, i, k), token: p.token }));
+    // What an earlier bench left for the database to write out (a million board rows) is written
+    // now, so this one measures saves on a quiet database.
+    if (kind === 'postgres') await checkpoint();
     const recordKb = farmRecord('x', 0, 0).length / 1024;
     console.log(
       `${label}: record ${recordKb.toFixed(1)} KB of JSON, ${(bodies[0].length / 1024).toFixed(1)} KB as a form body; ${PLAYERS} players`,
