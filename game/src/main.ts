@@ -4,7 +4,6 @@ import { onAppHide, onAppShow, onPageLeave, watchUpdates } from './platform/life
 import { TRANSIENT, sendSave } from './platform/save';
 import { type UserData } from './data/userdata';
 import { countPigs } from './logic/pigcount';
-import { grownMarks } from './logic/piglife';
 
 type Transient = Pick<UserData, (typeof TRANSIENT)[number]>;
 
@@ -111,7 +110,6 @@ export class Main extends Component {
     const before = record.grownlist;
     app.login_.calcleave(left);
     if (before && typeof before === 'object') record.grownlist = { ...before, ...record.grownlist };
-    if (record.grownlist) record.grownlist = grownMarks(record);
     this.redrawFarm();
   }
 
