@@ -16,6 +16,8 @@ export interface Postgres {
   origin: string;
 }
 
+const ORIGIN = 'PIGFARM_BENCH_PG_ORIGIN';
+
 let started: { dir: string } | null = null;
 let found: Promise<Postgres | null> | null = null;
 
@@ -30,6 +32,7 @@ function stop(): void {
   const { dir } = started;
   started = null;
   delete process.env.DATABASE_URL;
+  delete process.env[ORIGIN];
   try {
     execFileSync('bash', [SCRIPT, 'stop', dir], { stdio: ['ignore', 'ignore', 'ignore'] });
   } catch {
@@ -40,7 +43,8 @@ function stop(): void {
 /** The database to bench, or null (with the reason printed) when there is none to be had. */
 export function postgres(): Promise<Postgres | null> {
   return (found ??= (async () => {
-    if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, origin: 'DATABASE_URL' };
+    if (process.env.DATABASE_URL)
+      return { url: process.env.DATABASE_URL, origin: process.env[ORIGIN] ?? 'DATABASE_URL' };
     if (!serverInstalled() || !existsSync(SCRIPT)) {
       console.log('PostgreSQL: DATABASE_URL is not set and no server is installed; not measured');
       return null;
@@ -66,8 +70,11 @@ export function postgres(): Promise<Postgres | null> {
         });
       // The bench's figures are for the server, not for the cluster it talks to: the server tests'
       // cluster runs without fsync, which the output says.
+      const origin = 'a throwaway cluster (fsync and synchronous_commit off)';
+      // The benches' own processes, started by the runner, find the cluster and its origin here.
       process.env.DATABASE_URL = url;
-      return { url, origin: 'a throwaway cluster (fsync and synchronous_commit off)' };
+      process.env[ORIGIN] = origin;
+      return { url, origin };
     } catch (err) {
       if (existsSync(state)) {
         started = { dir: readFileSync(state, 'utf8').trim() };

@@ -1,11 +1,13 @@
 /**
  * A small HTTP load generator, run as its own process so that it does not share the server's
- * event loop: `concurrency` keep-alive connections each send POSTs back to back for a while.
+ * event loop: `concurrency` keep-alive connections each send POSTs for a while, back to back or
+ * on a schedule (`rate`).
  *
  * Parent → child message: LoadPlan. Child → parent: LoadResult.
  */
 import { fork } from 'node:child_process';
 import http from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 export interface LoadPlan {
@@ -22,6 +24,15 @@ export interface LoadPlan {
    * one after another with ever greater numbers.
    */
   numbered?: boolean;
+  /** Where the numbers of a numbered plan start after: the `lastVer` of a plan run before. */
+  verFrom?: number;
+  /**
+   * Requests per second offered in all, spread evenly over the connections. Without it each
+   * connection sends its next request as soon as the last is answered (as fast as the server
+   * goes). With it, a request's time counts from when it was due, so a late answer also counts
+   * against the requests it held up.
+   */
+  rate?: number;
 }
 
 export interface LoadResult {
@@ -33,12 +44,18 @@ export interface LoadResult {
   p99: number;
   max: number;
   firstError?: string;
+  /** How busy the generator's own event loop was, 0–1: near 1 it holds the figures back. */
+  busy: number;
+  /** The greatest `ver` a numbered plan sent. */
+  lastVer: number;
 }
 
 function percentile(sorted: Float64Array, p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function drive(plan: LoadPlan): Promise<LoadResult> {
   const target = new URL(plan.path, plan.url);
@@ -48,8 +65,11 @@ async function drive(plan: LoadPlan): Promise<LoadResult> {
   let errors = 0;
   let firstError: string | undefined;
   let next = 0;
+  let lastVer = 0;
   const start = performance.now();
   const measureFrom = start + plan.warmupMs;
+  let elu = performance.eventLoopUtilization();
+  const warm = setTimeout(() => (elu = performance.eventLoopUtilization()), plan.warmupMs);
   const end = measureFrom + plan.durationMs;
 
   const once = (body: string) =>
@@ -78,12 +98,20 @@ async function drive(plan: LoadPlan): Promise<LoadResult> {
 
   const worker = async (w: number) => {
     const own = plan.numbered ? plan.bodies.filter((_, i) => i % plan.concurrency === w) : [];
-    let ver = 0;
+    const every = plan.rate ? (1000 * plan.concurrency) / plan.rate : 0;
+    let due = start + (every * w) / plan.concurrency;
+    let ver = plan.verFrom ?? 0;
     while (performance.now() < end) {
       const body = plan.numbered
         ? own[ver % own.length] + '&ver=' + ++ver
         : plan.bodies[next++ % plan.bodies.length];
-      const t0 = performance.now();
+      lastVer = Math.max(lastVer, ver);
+      if (every) {
+        const wait = due - performance.now();
+        if (wait > 0) await sleep(wait);
+      }
+      const t0 = every ? due : performance.now();
+      due += every;
       const r = await once(body);
       const t1 = performance.now();
       if (t0 < measureFrom) continue;
@@ -100,6 +128,8 @@ async function drive(plan: LoadPlan): Promise<LoadResult> {
     }
   };
   await Promise.all(Array.from({ length: plan.concurrency }, (_, w) => worker(w)));
+  clearTimeout(warm);
+  const busy = performance.eventLoopUtilization(elu).utilization;
   agent.destroy();
   const seconds = (Math.min(performance.now(), end + 1000) - measureFrom) / 1000;
   const sorted = latencies.slice(0, n).sort();
@@ -112,6 +142,8 @@ async function drive(plan: LoadPlan): Promise<LoadResult> {
     p99: percentile(sorted, 99),
     max: sorted[n - 1] ?? NaN,
     firstError,
+    busy,
+    lastVer,
   };
 }
 
