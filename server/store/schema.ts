@@ -153,6 +153,14 @@ export function createSql(dialect: Dialect): string {
     out.push(`CREATE TABLE IF NOT EXISTS ${t.name} (\n${cols.join(',\n')}\n)${tail};`);
     for (const [name, on] of Object.entries(t.indexes ?? {}))
       out.push(`CREATE INDEX IF NOT EXISTS ${name} ON ${t.name}(${on});`);
+    // PostgreSQL keeps no table in its key's order: a key index that carries the other columns
+    // lets reads by key (sums over a range of tallies) come from the index alone.
+    if (t.clustered && dialect === 'postgres') {
+      const rest = t.columns.map((c) => c.name).filter((n) => !t.key.includes(n));
+      out.push(
+        `CREATE INDEX IF NOT EXISTS ${t.name}_cover ON ${t.name}(${t.key.join(', ')}) INCLUDE (${rest.join(', ')});`,
+      );
+    }
   }
   return out.join('\n');
 }
