@@ -4,8 +4,9 @@
  *   national board and on a province board;
  * - the same place found by a count over the board's own index (the best a plain count can do),
  *   in the same run, on the same boards;
- * - `/rank` over HTTP from a load generator in another process, one client and 50 clients; each
- *   of those requests also writes the player's new count, so they are more than a lookup.
+ * - `/rank` over HTTP from a load generator in another process, one client and 50 clients, for
+ *   players with a full farm stored: each request also reads the player's record and brings their
+ *   board row up to date with it, so it is more than a lookup.
  * Targets: lookup p99 under 5 ms, and at least 20 times faster than the indexed count on the
  * national board (the province board's ratio is shown beside it).
  */
@@ -16,6 +17,9 @@ import { encodeForm } from '../game/src/common/protocol';
 import { province } from '../game/src/data/province';
 import { startTestServer, type StoreKind, type TestServer } from '../server/testing';
 import type { Board } from '../server/store/types';
+import { uncode } from '../game/src/data/encoding';
+import { loadRealTables } from '../game/src/data/tables.testutil';
+import { farmRecord } from './farmrecord';
 import { postgres } from './postgres';
 import { fmtMs, report } from './report';
 import { runLoad } from './server-loadgen';
@@ -186,14 +190,18 @@ async function bench(kind: StoreKind, label: string, url: string): Promise<void>
       national.ratio >= RATIO_TARGET,
     );
 
-    // Over HTTP: 50 players asking for their board, each time with a few more pigs raised (the
-    // game asks again only after the count changed), so every request also moves them.
+    // Over HTTP: 50 players with a full farm of a few hundred pigs raised asking for their board.
+    // The server ranks a player by the count in their stored record, not by the one the request
+    // carries, so each request brings the player's row up to date with that record and then looks.
     const bodies: string[] = [];
     for (let i = 0; i < CLIENTS; i++) {
       const p = await t.login(`bench-rank-${i}`);
-      const base = growns(r);
-      for (let k = 0; k < 20; k++)
-        bodies.push(encodeForm({ id: p.id, channel: 'wx', growns: base + k * 3, token: p.token }));
+      const record = farmRecord(p.id, i, 0);
+      const saved = await t.post('/save', { id: p.id, userdata: record, token: p.token, ver: 1 });
+      if (saved.Result !== 0)
+        throw new Error(`${label}: the bench player's save was refused: ${saved.reason}`);
+      const count = uncode((JSON.parse(record) as { growns: number }).growns);
+      bodies.push(encodeForm({ id: p.id, channel: 'wx', growns: count, token: p.token }));
     }
     for (const concurrency of [1, CLIENTS]) {
       const x = await runLoad({
@@ -223,6 +231,8 @@ async function bench(kind: StoreKind, label: string, url: string): Promise<void>
 }
 
 export async function run(): Promise<void> {
+  // The bench players' pigs get their stars from the game's tables, as in the game.
+  loadRealTables();
   await bench('sqlite', 'SQLite', '');
   const pgdb = await postgres();
   if (!pgdb) {

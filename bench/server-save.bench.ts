@@ -13,12 +13,9 @@
  */
 import pg from 'pg';
 import { encodeForm } from '../game/src/common/protocol';
-import { decode } from '../game/src/data/encoding';
-import { userdata, type PigRecord } from '../game/src/data/userdata';
 import { loadRealTables } from '../game/src/data/tables.testutil';
-import { fullFarm } from '../game/src/logic/farm.testutil';
-import { countPigs } from '../game/src/logic/pigcount';
 import { startTestServer, type StoreKind } from '../server/testing';
+import { farmRecord } from './farmrecord';
 import { postgres } from './postgres';
 import { fmtMs, report } from './report';
 import { runLoad, type LoadResult } from './server-loadgen';
@@ -27,32 +24,6 @@ const PLAYERS = 50;
 const VERSIONS = 4;
 const RPS_TARGET = 2000;
 const P99_TARGET_MS = 25;
-/** What the save leaves out of the record, as the game does. */
-const TRANSIENT = ['guest', 'booknew', 'grownlist'];
-
-/**
- * A player's full farm as the game saves it. Versions differ as between two real saves: weights,
- * food, gold, the leave time, and the count of pigs raised, which goes up by one each version.
- */
-export function farmRecord(openid: string, player: number, version: number): string {
-  const leave = 1_700_000_000 + player * 1000 + version * 60;
-  const record = fullFarm(leave);
-  record.openid = openid;
-  record.nickname = '养猪大户' + player;
-  record.province = 'GD';
-  record.icon = `https://thirdwx.qlogo.cn/mmopen/vi_32/${'Q3auHgzwzM4'.repeat(8)}/132`;
-  record.isauth = true;
-  record.gold = decode(123_456 + player * 10 + version);
-  record.growns = decode(250 + player * 7 + version);
-  record.fieldfood = record.fieldfood.map((f, i) => ((Number(f) + version + i) % 9) as number);
-  for (const p of record.piglist)
-    if (typeof p === 'object' && p) (p as PigRecord).weight = Number(p.weight) + version * 1.25;
-  countPigs(record);
-  const saved: Record<string, unknown> = { ...userdata };
-  for (const key of TRANSIENT) delete saved[key];
-  return JSON.stringify(saved);
-}
-
 async function checkpoint(): Promise<void> {
   const c = new pg.Client({ connectionString: process.env.DATABASE_URL });
   await c.connect();
