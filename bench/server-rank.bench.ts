@@ -87,9 +87,12 @@ async function postgresCount(t: TestServer, url: string): Promise<IndexedCount> 
   await client.connect();
   await client.query(`SET search_path TO "${t.settings.databaseSchema}"`);
   // A board that grew to a million players has been vacuumed and analysed by autovacuum long
-  // since, so an index-only scan reads no table pages. The planner would rather scan the table
-  // for a count this wide; the yardstick is the count over the index, so it is told to use it.
+  // since, its rows and its tallies, so an index-only scan reads no table pages: here that is done
+  // at once, or the figures depend on whether autovacuum has come round yet. The planner would
+  // rather scan the table for a count this wide; the yardstick is the count over the index, so it
+  // is told to use it.
   await client.query('VACUUM ANALYZE ranks');
+  await client.query('VACUUM ANALYZE rank_tally');
   await client.query('SET enable_seqscan = off');
   await client.query('SET enable_bitmapscan = off');
   const sql = (b: Board) =>
