@@ -98,13 +98,32 @@ function playerRecord(openid: string): Record<string, unknown> {
   return record;
 }
 
-/** The development player of the plain page; returns its id. */
+/** The development player of the plain page, once seeded. */
+let devPlayer = { id: '', token: '' };
+
+/** Seeds the development player of the plain page; returns its id. */
 async function seedPlayer(): Promise<string> {
   const login = await server.post('/login', { code: DEV_LOGIN_CODE, type: 'sina' });
   expect(login.Result).toBe(0);
   const id = (login.Data.openid ?? 'dev-player') as string;
+  devPlayer = { id, token: String(login.token) };
   await save(id, login.token, playerRecord(id));
   return id;
+}
+
+/**
+ * Writes the plain page's player back as seeded before another page of theirs opens. A page's
+ * routes drop its saves, but the one it sends while its context closes can slip past them and land;
+ * numbered far past anything a closed page still has to send, the seeded record stays.
+ */
+async function reseedPlayer(): Promise<void> {
+  const stored = await server.server.store.getPlayer(devPlayer.id);
+  const answer = await server.post('/save', {
+    ...devPlayer,
+    ver: (stored?.ver ?? 0) + 1_000_000,
+    userdata: JSON.stringify(playerRecord(devPlayer.id)),
+  });
+  expect(answer.Result).toBe(0);
 }
 
 /**
@@ -222,8 +241,8 @@ async function openStage(
         body: JSON.stringify({ Result: 0, Data: { time: Math.floor(T0 + stage.stepped) } }),
       }),
   );
-  // Saves are accepted and dropped, so every page starts from the same stored record, however late
-  // the last page's save on closing would have landed.
+  // Saves are accepted and dropped, so a page's own saves never change what the next page starts
+  // from (the one sent while the page closes is undone by `reseedPlayer`).
   await page.route(
     (url) => url.pathname === '/save',
     (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Result: 0 }) }),
@@ -371,6 +390,7 @@ describe('every screen, compared with its reference picture', () => {
     );
     await wechat.page.context().close();
 
+    await reseedPlayer();
     const wide = await openStage(WIDE);
     results.push(await check(wide, 'game-wide'));
     await wide.page.context().close();
