@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newUserRecord, type UserData } from '../game/src/data/userdata';
-import { openPhone, shot, startScreenReady, usePageRun } from './support';
+import { openPhone, query, shot, startScreenReady, usePageRun } from './support';
 
 const run = usePageRun({ dev: true });
 
@@ -14,23 +14,14 @@ interface Rect {
   width: number;
   height: number;
 }
-interface NodeInfo {
-  name: string;
-  active: boolean;
-  visible: boolean;
-  rect: Rect;
-  centre: { x: number; y: number };
-  text?: string;
-}
 interface Point {
   x: number;
   y: number;
 }
 
-const find = (page: Page, path: string) =>
-  page.evaluate((p) => globalThis.__pigfarm!.find(p), path) as Promise<NodeInfo | null>;
-const shown = (page: Page) => page.evaluate(() => globalThis.__pigfarm!.shown()) as Promise<string[]>;
-const record = (page: Page) => page.evaluate(() => globalThis.__pigfarm!.record());
+const find = (page: Page, path: string) => query(page, 'find', path);
+const shown = (page: Page) => query(page, 'shown');
+const record = (page: Page) => query(page, 'record');
 
 /** Step n is recorded when bit n−1 of `guidestep` is set. */
 const guided = (rec: Pick<UserData, 'guidestep'>, step: number) =>

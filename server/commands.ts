@@ -227,18 +227,19 @@ const commands: Record<string, Handler> = {
       );
       if (typeof out === 'object') return refuse(new Refusal(out.error));
       saved = out;
-    } else if (ctx.checker.save) {
-      // A checking thread reads the record and stores it too.
-      const userdata = encoded ? sent.encoded : await own(() => text(form, 'userdata', limit));
-      const out = await ctx.checker.save(id, userdata, encoded, limit, { ver, now: wall, session });
-      if (typeof out === 'object') return refuse(new Refusal(out.error));
-      saved = out;
     } else {
       // A long record stays encoded until a checking thread reads it.
       const userdata = encoded ? sent.encoded : await own(() => text(form, 'userdata', limit));
-      const checked = await ctx.checker.check(id, userdata, encoded, limit);
-      if ('error' in checked) return refuse(new Refusal(checked.error));
-      saved = await ctx.store.saveVersioned(id, checked.text, checked.facts, ver, wall, session);
+      if (ctx.checker.save) {
+        // The checking thread stores it too.
+        const out = await ctx.checker.save(id, userdata, encoded, limit, { ver, now: wall, session });
+        if (typeof out === 'object') return refuse(new Refusal(out.error));
+        saved = out;
+      } else {
+        const checked = await ctx.checker.check(id, userdata, encoded, limit);
+        if ('error' in checked) return refuse(new Refusal(checked.error));
+        saved = await ctx.store.saveVersioned(id, checked.text, checked.facts, ver, wall, session);
+      }
     }
     if (saved === 'nosession') return refuse(new Refusal(NO_SESSION));
     if (saved === 'unknown') throw new Refusal('unknown player');
